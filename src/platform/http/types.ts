@@ -1,0 +1,55 @@
+export interface HttpClientOptions {
+  /** Base address that request paths are joined to ("" or absent: paths must be absolute). */
+  baseUrl?: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Default query parameters; an undefined value is left out. */
+  query?: Readonly<Record<string, string | undefined>>;
+  connectTimeoutMs?: number;
+  sendTimeoutMs?: number;
+  /** The longest silence while the answer arrives. */
+  receiveTimeoutMs?: number;
+  /** Redirects followed in a row before the request fails (0: none followed). */
+  maxRedirects?: number;
+  persistentConnection?: boolean;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusMessage: string;
+  contentType: string | undefined;
+  body: Uint8Array;
+}
+
+export type HttpErrorKind =
+  | "connectTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "badResponse"
+  | "tooManyRedirects"
+  | "connectionError"
+  | "badUrl"
+  | "cancelled"
+  | "unknown";
+
+/** A failed request. Its message never holds the request's query string. */
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  readonly response: HttpResponse | undefined;
+  constructor(kind: HttpErrorKind, message: string, response?: HttpResponse) {
+    super(message);
+    this.name = "HttpError";
+    this.kind = kind;
+    this.response = response;
+  }
+}
+
+export interface HttpClient {
+  /** GET of a path (joined to the base address) or of an absolute address, with query values encoded. */
+  get(path: string, query?: Readonly<Record<string, string | undefined>>): Promise<HttpResponse>;
+  /** Drops the client's persistent connections. */
+  close(): void;
+}
+
+export interface HttpCapability {
+  createClient(options?: HttpClientOptions): HttpClient;
+}

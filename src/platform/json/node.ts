@@ -1,0 +1,1 @@
+export { createJson as createNodeJson } from "./decode";

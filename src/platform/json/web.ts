@@ -1,0 +1,1 @@
+export { createJson as createWebJson } from "./decode";

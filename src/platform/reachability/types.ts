@@ -1,0 +1,4 @@
+/** Whether the device reaches the internet. */
+export interface ReachabilityCapability {
+  isOnline(): Promise<boolean>;
+}
