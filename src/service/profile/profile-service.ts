@@ -1,0 +1,159 @@
+import type { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
+import type { ServerInfo } from "../../model/server-info";
+import type { UserInfo } from "../../model/user-info";
+import { XtreamInfoResponse } from "../../model/xtream-info-response";
+import { platform } from "../../platform/platform";
+import { scrubbedErrorText } from "../extra/log-scrub";
+import { HiveRepo } from "../hive/hive-repo";
+import { PlaylistIdService } from "../playlist-id-service/playlist-id-service";
+import { type ErrorModel, NoInternetConnectionError, WrongCredentialsError } from "../xtream-api/error-model";
+import { Outcome } from "../xtream-api/outcome";
+import { XtreamApiService } from "../xtream-api/xtream-api-service";
+
+type Done = Outcome<void>;
+
+/** Origin of an http(s) address as RFC 6454 serialises it; undefined when it is no such address. */
+function httpOrigin(url: URL): string | undefined {
+  if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+  return url.origin;
+}
+
+/** The signed-in state: credentials, server address and the server's records. Lives with the process. */
+export class ProfileService {
+  private static _instance: ProfileService | undefined;
+  private _username: string | undefined;
+  private _password: string | undefined;
+  private _host: string | undefined;
+  private _userInfo: UserInfo | undefined;
+  private _serverInfo: ServerInfo | undefined;
+
+  static get instance(): ProfileService {
+    if (!ProfileService._instance) ProfileService._instance = new ProfileService();
+    return ProfileService._instance;
+  }
+
+  get username(): string | undefined {
+    return this._username;
+  }
+
+  get password(): string | undefined {
+    return this._password;
+  }
+
+  get userInfo(): UserInfo | undefined {
+    return this._userInfo;
+  }
+
+  get serverInfo(): ServerInfo | undefined {
+    return this._serverInfo;
+  }
+
+  /** Where every Xtream request and stream address goes. */
+  get xtreamHost(): string | undefined {
+    const server = this._serverInfo;
+    if (!server) return this._host;
+    if (server.server_protocol === "https") return `https://${server.url ?? ""}:${server.https_port ?? ""}`;
+    return `http://${server.url ?? ""}:${server.port ?? ""}`;
+  }
+
+  /** Signs in from a profile; the profile is stored only after the server accepted it. */
+  async login(
+    profile: PlaylistUserSavingModel,
+    onSuccess?: () => unknown | Promise<unknown>,
+    onFail?: (error: ErrorModel) => unknown | Promise<unknown>,
+  ): Promise<void> {
+    let outcome: Done;
+    if (profile.playlistId !== undefined) {
+      outcome = await this._loginWithPlaylistID(profile.playlistId);
+    } else if (profile.m3uUrl !== undefined) {
+      outcome = await this._loginWithM3uUrl(profile.m3uUrl);
+    } else {
+      let host = profile.xtreamHost ?? "";
+      if (!host.startsWith("http")) host = `http://${host}`;
+      outcome = await this._loginWithXtreamAPI(host, profile.xtreamPassword ?? "", profile.xtreamUsername ?? "");
+    }
+    await outcome.fold<Promise<void>>(
+      async (error) => {
+        platform().log.write("error");
+        if (onFail) await onFail(error);
+      },
+      async () => {
+        await HiveRepo.saveCurrentUser(profile);
+        if (onSuccess) await onSuccess();
+      },
+    );
+  }
+
+  private async _loginWithXtreamAPI(host: string, password: string, username: string): Promise<Done> {
+    if (!(await platform().reachability.isOnline())) return Outcome.failure(new NoInternetConnectionError());
+    this._username = username;
+    this._password = password;
+    this._host = host;
+    try {
+      const answer = await XtreamApiService.instance.basicGet(true);
+      return answer.fold<Done>(
+        (error) => Outcome.failure(error),
+        (body) => {
+          const info = XtreamInfoResponse.fromJson(body);
+          this._userInfo = info.userInfo;
+          this._serverInfo = info.serverInfo;
+          return Outcome.success(undefined);
+        },
+      );
+    } catch (error) {
+      platform().log.write(`profile service: ${scrubbedErrorText(error, [password])}`);
+      return Outcome.failure(new WrongCredentialsError());
+    }
+  }
+
+  private async _loginWithM3uUrl(m3uUrl: string): Promise<Done> {
+    if (!(await platform().reachability.isOnline())) return Outcome.failure(new NoInternetConnectionError());
+    let url: URL;
+    try {
+      url = new URL(m3uUrl);
+    } catch {
+      return Outcome.failure(new WrongCredentialsError());
+    }
+    const origin = httpOrigin(url);
+    const username = url.searchParams.get("username");
+    const password = url.searchParams.get("password");
+    if (origin === undefined || username === null || password === null) {
+      return Outcome.failure(new WrongCredentialsError());
+    }
+    return this._loginWithXtreamAPI(origin, password, username);
+  }
+
+  private async _loginWithPlaylistID(key: string): Promise<Done> {
+    let password: string | undefined;
+    try {
+      const activation = await PlaylistIdService.instance.activate(key);
+      password = activation.password;
+      const servers = activation.servers;
+      if (servers !== undefined && servers.length === 0) throw new Error("the activation gave an empty server list");
+      this._username = activation.username;
+      this._password = activation.password;
+      // Used exactly as received: no scheme is put in front.
+      this._host = servers?.[0];
+      return await this._loginWithXtreamAPI(this._host ?? "", this._password ?? "", this._username ?? "");
+    } catch (error) {
+      platform().log.write(`profile activation: ${scrubbedErrorText(error, [key, password])}`);
+      return Outcome.failure(new WrongCredentialsError());
+    }
+  }
+
+  /** Signs out: the stored profile first, then the held state. */
+  async logout(): Promise<void> {
+    await HiveRepo.logoutUser();
+    this.clear();
+  }
+
+  /** Forgets the held state and drops the Xtream client. */
+  clear(): void {
+    XtreamApiService.instance.dispose();
+    this._host = undefined;
+    this._password = undefined;
+    this._username = undefined;
+    this._userInfo = undefined;
+    this._serverInfo = undefined;
+  }
+}

@@ -1,0 +1,105 @@
+import { AppConf } from "../../const/app-conf";
+import type { HttpClient } from "../../platform/http/types";
+import { HttpError } from "../../platform/http/types";
+import type { JsonValue, TextBody } from "../../platform/json/types";
+import { platform } from "../../platform/platform";
+import { scrubbedErrorText } from "../extra/log-scrub";
+import { ProfileService } from "../profile/profile-service";
+import { NoInternetConnectionError, UnknownError, WrongCredentialsError } from "./error-model";
+import { Outcome } from "./outcome";
+
+const PLAYER_API_PATH = "/player_api.php";
+
+/** A client and the requests still running on it, so a replaced one closes once they are done. */
+class HeldClient {
+  private _running = 0;
+  private _retired = false;
+
+  constructor(readonly client: HttpClient) {}
+
+  async run<T>(request: (client: HttpClient) => Promise<T>): Promise<T> {
+    this._running++;
+    try {
+      return await request(this.client);
+    } finally {
+      this._running--;
+      if (this._retired && this._running === 0) this.client.close();
+    }
+  }
+
+  retire(): void {
+    this._retired = true;
+    if (this._running === 0) this.client.close();
+  }
+}
+
+/** Every request to the Xtream server's player API. Never raises: failures come back as Outcomes. */
+export class XtreamApiService {
+  private static _instance: XtreamApiService | undefined;
+  private _held: HeldClient | undefined;
+
+  static get instance(): XtreamApiService {
+    if (!XtreamApiService._instance) XtreamApiService._instance = new XtreamApiService();
+    return XtreamApiService._instance;
+  }
+
+  /** Settings are read from the profile service now; a client keeps them until it is rebuilt. */
+  private _buildClient(): HttpClient {
+    const profile = ProfileService.instance;
+    const userInfo = profile.userInfo;
+    return platform().http.createClient({
+      baseUrl: profile.xtreamHost ?? "",
+      headers: {
+        "User-Agent": AppConf.userAgent,
+        "Accept-Encoding": "gzip,deflate,br",
+        Connection: "keep-alive",
+      },
+      query: {
+        username: userInfo?.username ?? profile.username,
+        password: userInfo?.password ?? profile.password,
+      },
+      connectTimeoutMs: 5000,
+      sendTimeoutMs: 10000,
+      receiveTimeoutMs: 10000,
+      maxRedirects: 5,
+      persistentConnection: true,
+    });
+  }
+
+  async basicGet(isLogin = false, params: Record<string, string> = {}): Promise<Outcome<JsonValue | TextBody>> {
+    try {
+      if (!(await platform().reachability.isOnline())) return Outcome.failure(new NoInternetConnectionError());
+    } catch (error) {
+      this._logFailure(error);
+      return Outcome.failure(new UnknownError());
+    }
+    try {
+      if (!this._held || isLogin) {
+        const next = new HeldClient(this._buildClient());
+        this._held?.retire();
+        this._held = next;
+      }
+      const response = await this._held.run((client) => client.get(PLAYER_API_PATH, params));
+      if (response.status === 200) {
+        return Outcome.success(platform().json.decodeBody(response.body, response.contentType));
+      }
+      if (response.status >= 201 && response.status <= 299) return Outcome.failure(new WrongCredentialsError());
+      throw new HttpError("badResponse", `status ${response.status} ${response.statusMessage}`.trim(), response);
+    } catch (error) {
+      this._logFailure(error);
+      return Outcome.failure(new UnknownError());
+    }
+  }
+
+  private _logFailure(error: unknown): void {
+    const profile = ProfileService.instance;
+    const text = scrubbedErrorText(error, [profile.password, profile.userInfo?.password]);
+    platform().log.write(`xtreamAPI: ${text}`);
+  }
+
+  /** Drops the client; the next request builds a new one. */
+  dispose(): void {
+    this._held?.retire();
+    this._held = undefined;
+  }
+}
