@@ -1,0 +1,91 @@
+import { describe, expect, it } from "vitest";
+import { PlatformError } from "../../platform/channel/types";
+import { clockText } from "./clock-text";
+import { mediaKindOf } from "./media-kind";
+import { BAD_ARGUMENTS, parsePlayRequest } from "./play-request";
+import { playerKeyOf } from "./player-keys";
+
+const urls = ["http://h/live/u/p/1.ts", "http://h/live/u/p/2.ts", "http://h/live/u/p/3.ts"];
+
+describe("parsePlayRequest", () => {
+  it("reads the channel's map and plain objects alike", () => {
+    const fromMap = parsePlayRequest(
+      new Map<string, unknown>([
+        ["urls", urls],
+        ["index", 2],
+        ["isLive", true],
+      ]),
+    );
+    expect(fromMap).toMatchObject({ urls, index: 2, isLive: true });
+    expect(parsePlayRequest({ urls, index: BigInt(0), isLive: false })).toMatchObject({ index: 0, isLive: false });
+  });
+
+  it.each([
+    ["no arguments", undefined, "needs a map"],
+    ["a list instead of a map", [urls, 0, true], "needs a map"],
+    ["no list", { index: 0, isLive: true }, "urls must be a list"],
+    ["an empty list", { urls: [], index: 0, isLive: true }, "nothing to play"],
+    ["a list with a number", { urls: ["a", 5], index: 0, isLive: true }, "urls[1] is not a text"],
+    ["a fractional index", { urls, index: 1.5, isLive: true }, "index must be a whole number"],
+    ["an index past the end", { urls, index: 3, isLive: true }, "index 3 is outside the list of 3 addresses"],
+    ["a negative index", { urls, index: -1, isLive: true }, "index -1 is outside"],
+    ["a missing live flag", { urls, index: 0 }, "isLive must be true or false"],
+  ])("refuses %s with a platform error that says why", (_name, args, reason) => {
+    let caught: unknown;
+    try {
+      parsePlayRequest(args);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(PlatformError);
+    expect((caught as PlatformError).code).toBe(BAD_ARGUMENTS);
+    expect((caught as PlatformError).message).toContain(reason);
+  });
+});
+
+describe("mediaKindOf", () => {
+  it.each([
+    ["http://h:8080/live/u/p/42.ts", "mpegts"],
+    ["http://h/movie/u/p/7.TS?token=x", "mpegts"],
+    ["http://h/hls/index.m3u8", "hls"],
+    ["http://h/hls/index.m3u8#t=4", "hls"],
+    ["http://h/movie/u/p/7.mkv", "file"],
+    ["http://h/series/u/p/1234.mp4", "file"],
+    ["http://h/u/p/7", "file"],
+    ["http://h.ts/u/p/7", "file"],
+  ])("%s plays as %s", (url, kind) => {
+    expect(mediaKindOf(url)).toBe(kind);
+  });
+});
+
+describe("playerKeyOf", () => {
+  it.each([
+    [{ key: "Escape" }, "back"],
+    [{ key: "Backspace" }, "back"],
+    [{ key: "BrowserBack" }, "back"],
+    [{ key: "Unidentified", keyCode: 10009 }, "back"],
+    [{ key: "Unidentified", keyCode: 461 }, "back"],
+    [{ key: "ArrowUp" }, "up"],
+    [{ keyCode: 40 }, "down"],
+    [{ key: "ArrowLeft" }, "left"],
+    [{ key: "ArrowRight" }, "right"],
+    [{ key: "Enter" }, "select"],
+    [{ key: "a", keyCode: 65 }, undefined],
+  ])("%o means %s", (event, key) => {
+    expect(playerKeyOf(event)).toBe(key);
+  });
+});
+
+describe("clockText", () => {
+  it.each([
+    [0, "0:00"],
+    [9.9, "0:09"],
+    [75, "1:15"],
+    [3600, "1:00:00"],
+    [5405, "1:30:05"],
+    [Number.POSITIVE_INFINITY, "--:--"],
+    [Number.NaN, "--:--"],
+  ])("%d s shows as %s", (seconds, text) => {
+    expect(clockText(seconds)).toBe(text);
+  });
+});
