@@ -1,0 +1,59 @@
+import type { CategoryModel } from "../../../model/category-model";
+import type { StreamBaseModel } from "../../../model/stream-base-model";
+import { platform } from "../../../platform/platform";
+
+/** Grouping of stream records under their categories. */
+export class CategorizeStreams {
+  private constructor() {}
+
+  /**
+   * Category name to that category's streams, latest listed first, in the order of `categories`.
+   * A category without streams keeps an empty list; a repeated name keeps its first position and
+   * the last category's streams.
+   */
+  static filter<T extends StreamBaseModel>(
+    categories: readonly CategoryModel[],
+    streams: readonly T[],
+  ): Map<string, T[]> {
+    if (categories.length === 0 || streams.length === 0) return new Map();
+    try {
+      // One pass over the streams instead of one per category: catalogues have thousands of both.
+      const byCategory = new Map<string, T[]>();
+      for (let i = 0; i < streams.length; i++) {
+        const stream = streams[i] as T;
+        const id = stream.categoryId;
+        if (id === undefined) continue;
+        const list = byCategory.get(id);
+        if (list === undefined) byCategory.set(id, [stream]);
+        else list.push(stream);
+      }
+      const grouped = new Map<string, T[]>();
+      for (let c = 0; c < categories.length; c++) {
+        const category = categories[c] as CategoryModel;
+        const matched = byCategory.get(category.categoryId);
+        grouped.set(category.categoryName, matched === undefined ? [] : reversedCopy(matched));
+      }
+      return grouped;
+    } catch (error) {
+      platform().log.write("filter: ", error);
+      return new Map();
+    }
+  }
+
+  /** At most ten consecutive items of `list`, from a random start; a short list is returned as it is. */
+  static getRandom<T>(list: T[]): T[] {
+    if (list.length <= 10) return list;
+    const start = platform()
+      .random.create()
+      .nextInt(list.length - 10);
+    return list.slice(start, start + 10);
+  }
+}
+
+// A fresh list per category, so two categories with the same id never share one.
+function reversedCopy<T>(list: readonly T[]): T[] {
+  const n = list.length;
+  const out = new Array<T>(n);
+  for (let i = 0; i < n; i++) out[i] = list[n - 1 - i] as T;
+  return out;
+}

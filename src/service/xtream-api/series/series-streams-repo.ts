@@ -1,0 +1,71 @@
+import { CategoryModel } from "../../../model/category-model";
+import { isObjectValue } from "../../../model/json-kinds";
+import { SeriesDetailsModel } from "../../../model/series-details-model";
+import { SeriesModel } from "../../../model/series-model";
+import { jsonKind } from "../../../platform/json/json-value";
+import { TextBody } from "../../../platform/json/types";
+import { errorText } from "../../../platform/log/format";
+import { platform } from "../../../platform/platform";
+import { readListBody, waitForBoth } from "../categorize-streams/catalogue-body";
+import { CategorizeStreams } from "../categorize-streams/categorize-streams";
+import { XtreamApiService } from "../xtream-api-service";
+
+/** The series of the signed-in service. */
+export class SeriesStreamsRepo {
+  private constructor() {}
+
+  /** Empty when the request failed (the error is logged); fails on a body that is not an array. */
+  static async getCategories(): Promise<CategoryModel[]> {
+    const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_series_categories" });
+    return outcome.fold(
+      (error) => {
+        platform().log.write(errorText(error));
+        return [];
+      },
+      (body) => readListBody(body, CategoryModel.fromJsonList),
+    );
+  }
+
+  static async getAllStreams(): Promise<SeriesModel[]> {
+    const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_series" });
+    return outcome.fold(
+      (error) => {
+        platform().log.write(errorText(error));
+        return [];
+      },
+      (body) => readListBody(body, SeriesModel.fromJsonList),
+    );
+  }
+
+  /** Series grouped by category name; a failed request gives an empty map, a malformed body fails. */
+  static async getStreamsWithCategory(): Promise<Map<string, SeriesModel[]>> {
+    const [categories, streams] = await waitForBoth(
+      SeriesStreamsRepo.getCategories(),
+      SeriesStreamsRepo.getAllStreams(),
+    );
+    return CategorizeStreams.filter(categories, streams);
+  }
+
+  /**
+   * The details of one series; undefined when the request failed (logged) or the server sent null.
+   * Fails on an answer of the wrong shape.
+   */
+  static async getSeriesInfo(seriesId: string): Promise<SeriesDetailsModel | undefined> {
+    const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_series_info", series_id: seriesId });
+    return outcome.fold(
+      (error) => {
+        platform().log.write(errorText(error));
+        return undefined;
+      },
+      (body) => {
+        if (body === null) return undefined;
+        if (body instanceof TextBody || !isObjectValue(body)) {
+          throw new TypeError(
+            `series info: expected an object, got ${body instanceof TextBody ? "text" : jsonKind(body)}`,
+          );
+        }
+        return SeriesDetailsModel.fromJson(body);
+      },
+    );
+  }
+}
