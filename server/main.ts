@@ -1,11 +1,93 @@
-import { startAppServer } from "./app-server";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildApp, REPO_ROOT } from "./build-app";
+import { isDemoSize } from "./demo/catalogue";
+import type { DemoAccount } from "./demo/misbehaviour";
+import { randomPassword, randomRestoreKey, startLocalServer } from "./local-server";
 
-const port = Number(process.env.PORT ?? 8080);
-const app = await startAppServer({ port });
-console.log(`Orvane Player: ${app.url}`);
+function portFrom(name: string, fallback: number): number {
+  const raw = process.env[name];
+  const port = raw === undefined || raw === "" ? fallback : Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`${name} must be a port number, not ${raw}`);
+    process.exit(1);
+  }
+  return port;
+}
 
+/** The demo account is made up once per checkout and kept, so a signed-in browser stays signed in. */
+function demoAccount(): DemoAccount {
+  const file = join(REPO_ROOT, ".tmp", "demo-account.json");
+  try {
+    const saved = JSON.parse(readFileSync(file, "utf8")) as Partial<DemoAccount>;
+    if (typeof saved.password === "string" && typeof saved.restoreKey === "string") {
+      return { username: "demo", password: saved.password, restoreKey: saved.restoreKey };
+    }
+  } catch {
+    // None yet (or unreadable): make a new one.
+  }
+  const account = { username: "demo", password: randomPassword(), restoreKey: randomRestoreKey() };
+  mkdirSync(join(REPO_ROOT, ".tmp"), { recursive: true });
+  writeFileSync(file, `${JSON.stringify({ password: account.password, restoreKey: account.restoreKey })}\n`, {
+    mode: 0o600,
+  });
+  return account;
+}
+
+const size = process.env.DEMO_SIZE || "default";
+if (!isDemoSize(size)) {
+  console.error(`DEMO_SIZE must be default, large or huge, not ${size}`);
+  process.exit(1);
+}
+const port = portFrom("PORT", 8080);
+const demoPort = portFrom("DEMO_PORT", 8081);
+const distDir = mkdtempSync(join(tmpdir(), "orvane-start-"));
+
+const local = await startLocalServer({
+  port,
+  demoPort,
+  distDir,
+  size,
+  account: demoAccount(),
+  log: (line) => console.log(line),
+});
+
+let stopping = false;
 const stop = () => {
-  app.close().finally(() => process.exit(0));
+  if (stopping) return;
+  stopping = true;
+  local.close().finally(() => {
+    rmSync(distDir, { recursive: true, force: true });
+    process.exit(0);
+  });
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+
+console.log("Building the app...");
+try {
+  await buildApp(distDir, local.activationUrls);
+} catch (error) {
+  console.error(error);
+  stop();
+}
+
+const { account } = local;
+console.log(`
+Orvane Player is running.
+
+  App                  ${local.appUrl}
+  Demo Xtream service  ${local.demoUrl}   (catalogue: ${size}; DEMO_SIZE=large or huge for more)
+  User name            ${account.username}
+  Password             ${account.password}
+  Restore key          ${account.restoreKey}
+
+Open ${local.appUrl} in Chromium (or another desktop browser), accept the terms, then sign in
+either with the server address ${local.demoUrl}, the user name and the password above,
+or with the restore key above. Arrow keys move, Enter selects, Escape goes back.
+
+Activation endpoints (the first five fail on purpose: refused, 500, 404, wrong answer, 8 s late):
+${local.activationUrls.map((u) => `  ${u}`).join("\n")}
+
+Press Ctrl-C to stop.`);

@@ -1,0 +1,206 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
+import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
+import { isLoopbackAddress } from "./net";
+
+export const RELAY_PATH = "/relay";
+export const RELAY_MAX_REDIRECTS = 5;
+
+/** The only paths of a server the app ever asks for. */
+const EXACT_PATHS = new Set(["/player_api.php", "/index.php/api/key_activation"]);
+const PATH_PREFIXES = ["/live/", "/movie/", "/series/"];
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const PASSED_BACK = ["content-type", "content-length", "content-encoding", "content-range", "accept-ranges"];
+
+export type RelayErrorKind = "connectTimeout" | "receiveTimeout" | "tooManyRedirects" | "connectionError" | "refused";
+
+export interface RelayOptions {
+  token: string;
+  connectTimeoutMs?: number;
+  /** The longest silence from the server, before or during its answer. */
+  receiveTimeoutMs?: number;
+  /** Gets one line per refusal or failure; lines name no address path or query. */
+  log?: (line: string) => void;
+}
+
+export function newRelayToken(): string {
+  return randomBytes(24).toString("base64url");
+}
+
+/** The served page carries the token, so only that page (and not other sites) can use the relay. */
+export function injectRelayToken(html: string, token: string): string {
+  const tag = `<meta name="orvane-relay" content="${token}">`;
+  return html.includes("</head>") ? html.replace("</head>", `${tag}</head>`) : `${tag}${html}`;
+}
+
+/** Whether an address is one the relay forwards to: http(s) and one of the app's paths. */
+export function isRelayTarget(url: URL): boolean {
+  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
+  return EXACT_PATHS.has(url.pathname) || PATH_PREFIXES.some((p) => url.pathname.startsWith(p));
+}
+
+function sameToken(given: string | null | undefined, expected: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/**
+ * Forwards the app's requests to servers that send no CORS headers. Not an open proxy: loopback
+ * only, its own Host, same-origin requests carrying the page's token, GET of the app's paths only.
+ */
+export function createRelay(options: RelayOptions): (req: IncomingMessage, res: ServerResponse) => boolean {
+  const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
+  const receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+  const log = options.log ?? (() => {});
+  const agents = {
+    keep: { http: new HttpAgent({ keepAlive: true }), https: new HttpsAgent({ keepAlive: true }) },
+    close: { http: new HttpAgent({ keepAlive: false }), https: new HttpsAgent({ keepAlive: false }) },
+  };
+
+  const fail = (res: ServerResponse, kind: RelayErrorKind, why: string) => {
+    log(kind === "refused" ? `relay: refused (${why})` : `relay: ${kind} (${why})`);
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(kind === "refused" ? 403 : 502, {
+      "X-Relay-Error": kind,
+      "Content-Type": "text/plain; charset=utf-8",
+      "Cache-Control": "no-store",
+    });
+    res.end(kind);
+  };
+
+  /** Why this request may not use the relay, or undefined when it may. */
+  const refusal = (req: IncomingMessage, url: URL): string | undefined => {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) return "not loopback";
+    const port = req.socket.localPort;
+    const own = [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`];
+    const host = (header(req, "host") ?? "").toLowerCase();
+    if (!own.includes(host)) return "foreign host";
+    const origin = header(req, "origin");
+    if (origin !== undefined && !own.some((h) => origin.toLowerCase() === `http://${h}`)) return "foreign origin";
+    const site = header(req, "sec-fetch-site");
+    if (site !== undefined && site !== "same-origin" && site !== "none") return "cross-site";
+    if (req.method !== "GET") return "method";
+    if (!sameToken(header(req, "x-relay-token") ?? url.searchParams.get("token"), options.token)) return "token";
+    return undefined;
+  };
+
+  const forward = (req: IncomingMessage, res: ServerResponse, target: URL, redirectsLeft: number) => {
+    const headers: Record<string, string> = {};
+    const userAgent = header(req, "x-relay-header-user-agent") ?? header(req, "user-agent");
+    if (userAgent) headers["User-Agent"] = userAgent;
+    const encoding = header(req, "x-relay-header-accept-encoding");
+    if (encoding) headers["Accept-Encoding"] = encoding;
+    const range = header(req, "range");
+    if (range) headers.Range = range;
+    const connection = (header(req, "x-relay-header-connection") ?? "keep-alive").toLowerCase();
+    headers.Connection = connection === "close" ? "close" : "keep-alive";
+    const pool = connection === "close" ? agents.close : agents.keep;
+    const isHttps = target.protocol === "https:";
+    const send = isHttps ? httpsRequest : httpRequest;
+    let settled = false;
+    const upstream = send({
+      protocol: target.protocol,
+      hostname: target.hostname.replace(/^\[|\]$/g, ""),
+      port: target.port || undefined,
+      path: `${target.pathname}${target.search}`,
+      method: "GET",
+      headers,
+      agent: isHttps ? pool.https : pool.http,
+    });
+    const where = `${target.protocol}//${target.host}`;
+    let connectTimer: NodeJS.Timeout | undefined;
+    const stop = (kind: RelayErrorKind) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(connectTimer);
+      upstream.destroy();
+      fail(res, kind, where);
+    };
+    upstream.on("socket", (socket) => {
+      const connected = () => {
+        clearTimeout(connectTimer);
+        upstream.setTimeout(receiveTimeoutMs);
+      };
+      if (socket.connecting) {
+        connectTimer = setTimeout(() => stop("connectTimeout"), connectTimeoutMs);
+        socket.once(isHttps ? "secureConnect" : "connect", connected);
+      } else connected();
+    });
+    upstream.on("timeout", () => stop("receiveTimeout"));
+    upstream.on("error", () => stop("connectionError"));
+    res.on("close", () => {
+      if (!res.writableFinished) upstream.destroy();
+    });
+    upstream.on("response", (answer) => {
+      const status = answer.statusCode ?? 502;
+      const location = answer.headers.location;
+      if (REDIRECTS.has(status) && location) {
+        answer.resume();
+        settled = true;
+        let next: URL;
+        try {
+          next = new URL(location, target);
+        } catch {
+          return fail(res, "refused", "bad redirect");
+        }
+        if (!isRelayTarget(next)) return fail(res, "refused", "redirect target");
+        if (redirectsLeft <= 0) return fail(res, "tooManyRedirects", where);
+        return forward(req, res, next, redirectsLeft - 1);
+      }
+      const back: Record<string, string> = {
+        "Cache-Control": "no-store",
+        "X-Content-Type-Options": "nosniff",
+        // Whatever the server sends must never run as a page of this origin.
+        "Content-Security-Policy": "sandbox",
+      };
+      for (const name of PASSED_BACK) {
+        const v = answer.headers[name];
+        if (typeof v === "string") back[name] = v;
+      }
+      res.writeHead(status, answer.statusMessage ?? "", back);
+      answer.pipe(res);
+      answer.on("error", () => res.destroy());
+      answer.on("end", () => {
+        settled = true;
+      });
+      answer.on("aborted", () => res.destroy());
+    });
+    upstream.end();
+  };
+
+  return (req, res) => {
+    const url = new URL(req.url ?? "/", "http://relay.invalid");
+    if (url.pathname !== RELAY_PATH) return false;
+    const why = refusal(req, url);
+    if (why) {
+      fail(res, "refused", why);
+      return true;
+    }
+    let target: URL;
+    try {
+      target = new URL(url.searchParams.get("target") ?? "");
+    } catch {
+      fail(res, "refused", "bad target");
+      return true;
+    }
+    if (!isRelayTarget(target)) {
+      fail(res, "refused", "target not allowed");
+      return true;
+    }
+    const asked = Number.parseInt(header(req, "x-relay-max-redirects") ?? "", 10);
+    const max = Number.isInteger(asked) && asked >= 0 ? Math.min(asked, RELAY_MAX_REDIRECTS) : RELAY_MAX_REDIRECTS;
+    forward(req, res, target, max);
+    return true;
+  };
+}
