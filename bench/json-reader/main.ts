@@ -1,0 +1,41 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { parseJson } from "../../src/platform/json/reader";
+import { generateMovieList } from "./movie-list";
+
+// The reader against JSON.parse on the same catalogue-sized text, in the same run.
+const ROUNDS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+// Each timed run starts from a collected heap, so neither side pays for the other's garbage.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+
+function time(run: () => unknown): number {
+  collect();
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+const text = generateMovieList(60000);
+console.log(`text: ${(text.length / 1e6).toFixed(1)} MB, 60000 movies`);
+
+// One untimed pass of each warms both paths up.
+JSON.parse(text);
+parseJson(text);
+
+const baseline: number[] = [];
+const reader: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  baseline.push(time(() => JSON.parse(text)));
+  reader.push(time(() => parseJson(text)));
+}
+const base = median(baseline);
+const ours = median(reader);
+console.log(`JSON.parse median ${base.toFixed(0)} ms, reader median ${ours.toFixed(0)} ms`);
+console.log(`bench json-reader: ${(ours / base).toFixed(2)}x JSON.parse`);

@@ -1,0 +1,120 @@
+import { describe, expect, it } from "vitest";
+import { type JsonObject, jsonEntries, jsonKind, jsonMember, jsonNumber, jsonString, jsonTextForm } from "./json-value";
+import { parseExact, parseJson } from "./reader";
+import { JsonSyntaxError } from "./types";
+
+// Both routes must give the same representation; the exact one is forced by a mark in the text.
+const routes = [
+  ["fast route", parseJson],
+  ["exact route", parseExact],
+] as const;
+
+describe.each(routes)("%s", (_name, parse) => {
+  it.each([
+    ["1", "integer", "1"],
+    ["-0", "integer", "0"],
+    ["4.0", "real", "4.0"],
+    ["4.5", "real", "4.5"],
+    ["1e3", "real", "1e3"],
+    ["-2E+2", "real", "-2E+2"],
+    ["1.5e1", "real", "1.5e1"],
+    ["2.5e-1", "real", "0.25"],
+    ["12345678901234567890", "integer", "12345678901234567000"],
+    ['"x"', "string", "x"],
+    ['"4.0"', "string", "4.0"],
+    ["true", "boolean", "true"],
+    ["null", "null", "null"],
+  ])("reads %s as %s", (text, kind, form) => {
+    const value = parse(` ${text} `);
+    expect(jsonKind(value)).toBe(kind);
+    expect(jsonTextForm(value)).toBe(form);
+  });
+
+  it("keeps integers and whole reals apart inside objects and arrays", () => {
+    const value = parse('{"a":[1,1.0,2.50,3e0],"b":{"c":-7.000}}') as JsonObject;
+    const list = jsonMember(value, "a") as unknown[];
+    expect(list.map(jsonKind)).toEqual(["integer", "real", "real", "real"]);
+    expect(list.map(jsonNumber)).toEqual([1, 1, 2.5, 3]);
+    const inner = jsonMember(value, "b") as JsonObject;
+    expect(jsonTextForm(jsonMember(inner, "c"))).toBe("-7.000");
+  });
+
+  it("keeps the keys in the order sent, integer-like ones included", () => {
+    const value = parse('{"z":1,"10":2,"2":3,"0":4,"01":5,"4294967295":6,"\\u0031":7,"a":8}') as JsonObject;
+    expect(jsonEntries(value).map(([k]) => k)).toEqual(["z", "10", "2", "0", "01", "4294967295", "1", "a"]);
+    expect(jsonMember(value, "2")).toBe(3);
+    expect(jsonMember(value, "1")).toBe(7);
+    expect(jsonMember(value, "missing")).toBeUndefined();
+  });
+
+  it("decodes escapes", () => {
+    const value = parse('{"u":"http:\\/\\/h\\/p?a=1","e":"caf\\u00e9 \\"q\\" \\\\ \\n\\t"}') as JsonObject;
+    expect(jsonString(jsonMember(value, "u"))).toBe("http://h/p?a=1");
+    expect(jsonString(jsonMember(value, "e"))).toBe('café "q" \\ \n\t');
+  });
+
+  it("keeps a duplicate key in its first place with its last value, and __proto__ as a member", () => {
+    const value = parse('{"a":1,"b":2,"a":3,"__proto__":{"x":1}}') as JsonObject;
+    expect(jsonEntries(value).map(([k, v]) => [k, jsonKind(v)])).toEqual([
+      ["a", "integer"],
+      ["b", "integer"],
+      ["__proto__", "object"],
+    ]);
+    expect(jsonMember(value, "a")).toBe(3);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+});
+
+describe("texts that hold mark characters", () => {
+  it.each([
+    ['"\uE000 4"', "\uE000 4"],
+    ['"\\uE000"', "\uE000"],
+    ['"\\ue001x"', "\uE001x"],
+    ['"\uE002"', "\uE002"],
+  ])("reads the genuine string %j", (text, expected) => {
+    const value = parseJson(text);
+    expect(jsonKind(value)).toBe("string");
+    expect(jsonString(value)).toBe(expected);
+  });
+
+  it("reads genuine keys that begin with a mark", () => {
+    const value = parseJson('{"\\uE0011":1,"\uE000":2.0,"3":3}') as JsonObject;
+    expect(jsonEntries(value).map(([k]) => k)).toEqual(["\uE0011", "\uE000", "3"]);
+    expect(jsonKind(jsonMember(value, "\uE000"))).toBe("real");
+    expect(jsonMember(value, "\uE0011")).toBe(1);
+  });
+});
+
+describe("malformed JSON", () => {
+  it.each([
+    ["", 0],
+    ["[1,]", 3],
+    ['{"a":1 "b":2}', 7],
+    ["[01.0]", 2],
+    ["{1.0: 2}", 1],
+    ['["a:4.0,b" 1]', 11],
+    ['{"1": }', 6],
+    ['"abc', 4],
+    ['"a\\x"', 3],
+    ['"\\u12G4"', 5],
+    ["[1.]", 3],
+    ["nul", 3],
+    ["[1] x", 4],
+    ['"tab\there"', 4],
+  ])("rejects %j at position %i", (text, position) => {
+    let caught: unknown;
+    try {
+      parseJson(text);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(JsonSyntaxError);
+    expect((caught as JsonSyntaxError).position).toBe(position);
+  });
+
+  it("a number-like piece inside a string is never taken for a number", () => {
+    const value = parseJson('{"plot":"rated:4.0, then [1.0]","n":{"7":"x"}}') as JsonObject;
+    expect(jsonString(jsonMember(value, "plot"))).toBe("rated:4.0, then [1.0]");
+    expect(jsonEntries(jsonMember(value, "n") as JsonObject)).toEqual([["7", "x"]]);
+  });
+});
