@@ -1,5 +1,11 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { createAppRoutes } from "./router/app-routes";
+import { MainPageBlocProvider } from "./router/main-page-bloc-provider";
+import { NotFoundPage } from "./router/plain-page";
+import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
+import { Navigator } from "./toolkit/navigation/navigator";
+import { NavigatorHost } from "./toolkit/navigation/navigator-host";
 
 /** Width of the logical screen in pixels; the stage is scaled so that it fills the real width. */
 export const LOGICAL_WIDTH = 960;
@@ -15,7 +21,7 @@ export function measureStage(): StageSize {
   return { width: LOGICAL_WIDTH, height: window.innerHeight / scale, scale };
 }
 
-function Stage({ children }: { children: ComponentChildren }) {
+export function Stage({ children }: { children: ComponentChildren }) {
   const [size, setSize] = useState(measureStage);
   useEffect(() => {
     const onResize = () => setSize(measureStage());
@@ -33,11 +39,26 @@ function Stage({ children }: { children: ComponentChildren }) {
   );
 }
 
-/** The application root. */
+/** The application root: the route table over one MainPageBloc; navigation starts at "/". */
 export function App() {
+  const navigator = useMemo(
+    () =>
+      new Navigator(createAppRoutes(), {
+        notFound: (location) => <NotFoundPage location={location} />,
+        onRedirectError: reportUncaughtError,
+      }),
+    [],
+  );
+  useEffect(() => {
+    navigator.switchTo("/").catch(reportUncaughtError);
+  }, [navigator]);
   return (
     <Stage>
-      <div data-testid="app-surface" style={{ width: "100%", height: "100%" }} />
+      <MainPageBlocProvider>
+        <div data-testid="app-surface" style={{ width: "100%", height: "100%" }}>
+          <NavigatorHost navigator={navigator} />
+        </div>
+      </MainPageBlocProvider>
     </Stage>
   );
 }

@@ -1,19 +1,50 @@
 import { render } from "preact";
 import { App } from "./app";
+import { platform } from "./platform/platform";
 import { registerWebPlatform } from "./platform/web";
+import { PlainPage } from "./router/plain-page";
+import { HiveRepo } from "./service/hive/hive-repo";
 import { darkColorScheme } from "./theme/color-scheme";
 import { applyColorScheme } from "./theme/css-variables";
+import { setUncaughtErrorHandler } from "./toolkit/bloc/uncaught-errors";
+import { prepareImageCache } from "./widgets/image/image-cache";
 import "./styles.css";
 
-function start(): void {
+/** The guarded scope's handler: every error that escapes goes to the developer log as "main error". */
+function onMainError(error: unknown): void {
+  try {
+    platform().log.write("main error", error);
+  } catch {
+    console.error("main error", error);
+  }
+}
+
+function errorLine(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split("\n")[0];
+}
+
+async function start(): Promise<void> {
   try {
     registerWebPlatform();
   } catch (error) {
     console.error("platform registration failed", error);
   }
-  applyColorScheme(document.documentElement, darkColorScheme);
+  setUncaughtErrorHandler(onMainError);
+  window.addEventListener("error", (event) => onMainError(event.error ?? event.message));
+  window.addEventListener("unhandledrejection", (event) => onMainError(event.reason));
+
   const root = document.getElementById("root");
-  if (root) render(<App />, root);
+  if (!root) return;
+  try {
+    applyColorScheme(document.documentElement, darkColorScheme);
+    await Promise.all([HiveRepo.registerAdapters(), prepareImageCache()]);
+  } catch (error) {
+    onMainError(error);
+    render(<PlainPage testId="start-failure" text={`The app could not start: ${errorLine(error)}`} />, root);
+    return;
+  }
+  render(<App />, root);
 }
 
-start();
+start().catch(onMainError);

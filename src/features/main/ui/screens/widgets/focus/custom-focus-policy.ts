@@ -1,0 +1,28 @@
+import type { FocusNode, FocusScopeNode } from "../../../../../../toolkit/focus/focus-node";
+import type { TraversalDirection } from "../../../../../../toolkit/focus/traversal-direction";
+import { DirectionalTraversalPolicy } from "../../../../../../toolkit/focus/traversal-policy";
+
+/**
+ * A region's policy: the default directional search inside the region; when it finds nothing, the
+ * direction goes to the callback, or up/down moves into the neighbouring region's first child.
+ */
+export class CustomFocusPolicy extends DirectionalTraversalPolicy {
+  constructor(
+    readonly upScope: FocusScopeNode | undefined,
+    readonly downScope: FocusScopeNode | undefined,
+    readonly onTraversalDirection: ((direction: TraversalDirection) => unknown) | undefined,
+  ) {
+    super();
+  }
+
+  override inDirection(currentNode: FocusNode, direction: TraversalDirection): boolean {
+    if (super.inDirection(currentNode, direction)) return true;
+    if (this.onTraversalDirection) {
+      this.onTraversalDirection(direction);
+      return false;
+    }
+    const target = direction === "up" ? this.upScope : direction === "down" ? this.downScope : undefined;
+    target?.children[0]?.requestFocus();
+    return false;
+  }
+}

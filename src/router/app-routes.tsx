@@ -1,0 +1,86 @@
+import { termsList } from "../features/terms/terms-list";
+import { platform } from "../platform/platform";
+import { HiveRepo } from "../service/hive/hive-repo";
+import { ProfileService } from "../service/profile/profile-service";
+import { AppSharedPref } from "../service/shared-pref/app-shared-pref";
+import { reportUncaughtError } from "../toolkit/bloc/uncaught-errors";
+import type { RouteDefinition } from "../toolkit/navigation/navigator";
+import { MovieInfoScreenParams } from "./movie-info-screen-params";
+import { PlainPage } from "./plain-page";
+import { SeriesInfoScreenParams } from "./series-info-screen-params";
+import { StreamViewScreenParams } from "./stream-view-screen-params";
+import { TestPage } from "./test-page";
+
+/** "/": with no stored profile go to "/login"; else sign in again with it and stay, whatever the outcome. */
+export async function redirectHome(): Promise<string | undefined> {
+  let profile: Awaited<ReturnType<typeof HiveRepo.readCurrentUser>>;
+  try {
+    profile = await HiveRepo.readCurrentUser();
+  } catch (error) {
+    // An unreadable store counts as no profile; nothing is deleted.
+    platform().log.write("error", error);
+    return "/login";
+  }
+  if (!profile) return "/login";
+  try {
+    await ProfileService.instance.login(profile);
+  } catch (error) {
+    reportUncaughtError(error);
+  }
+  return undefined;
+}
+
+/** "/login": the terms come first until the agreement flag is set (an unreadable flag is not set). */
+export async function redirectLogin(): Promise<string | undefined> {
+  let accepted = false;
+  try {
+    accepted = await AppSharedPref.instance.checkTermsAcceptStatus();
+  } catch (error) {
+    platform().log.write("error", error);
+  }
+  return accepted ? undefined : "/terms";
+}
+
+function missingRecord(path: string) {
+  return <PlainPage testId="missing-record" text={`${path} needs its parameters`} />;
+}
+
+/** The route table, in the order the router matches it. */
+export function createAppRoutes(): RouteDefinition[] {
+  return [
+    {
+      path: "/terms",
+      build: () => <PlainPage testId="terms-placeholder" text={termsList.map((t) => t.title).join(" ")} />,
+    },
+    { path: "/login", redirect: redirectLogin, build: () => <PlainPage testId="login-placeholder" text="Login" /> },
+    { path: "/", redirect: redirectHome, build: () => <PlainPage testId="main-placeholder" text="Main" /> },
+    {
+      path: "/viewStreams",
+      build: (record) =>
+        record instanceof StreamViewScreenParams ? (
+          <PlainPage testId="streams-placeholder" text={`${record.streams.length} streams`} />
+        ) : (
+          missingRecord("/viewStreams")
+        ),
+    },
+    {
+      path: "/movieInfo",
+      build: (record) =>
+        record instanceof MovieInfoScreenParams ? (
+          <PlainPage testId="movie-placeholder" text={record.movieList[record.index]?.name ?? ""} />
+        ) : (
+          missingRecord("/movieInfo")
+        ),
+    },
+    {
+      path: "/seriesInfo",
+      build: (record) =>
+        record instanceof SeriesInfoScreenParams ? (
+          <PlainPage testId="series-placeholder" text={record.seriesModel.name ?? ""} />
+        ) : (
+          missingRecord("/seriesInfo")
+        ),
+    },
+    { path: "/test", build: () => <TestPage /> },
+  ];
+}

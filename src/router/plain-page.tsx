@@ -1,0 +1,30 @@
+import { cssColor } from "../theme/color";
+import { darkColorScheme } from "../theme/color-scheme";
+import { textStyleCss } from "../theme/text-styles";
+
+/** A plain full-screen page with one line of text (unknown locations, screens not built yet). */
+export function PlainPage({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div
+      data-testid={testId ?? "plain-page"}
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: "20px",
+        background: cssColor(darkColorScheme.surface),
+        color: cssColor(darkColorScheme.onSurface),
+        ...textStyleCss("bodyLarge"),
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** What a location with no route shows. */
+export function NotFoundPage({ location }: { location: string }) {
+  return <PlainPage testId="not-found" text={`No page here: ${location}`} />;
+}

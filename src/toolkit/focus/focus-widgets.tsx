@@ -1,0 +1,207 @@
+import { type ComponentChildren, createContext, type HTMLAttributes } from "preact";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { RemoteKey } from "../keys";
+import { FocusManager } from "./focus-manager";
+import {
+  FocusNode,
+  type FocusNodeOptions,
+  FocusScopeNode,
+  TraversalGroupHandle,
+  type TraversalPolicy,
+  type VirtualSlot,
+} from "./focus-node";
+import type { Rect } from "./traversal-direction";
+
+/** The node that nodes rendered below join. */
+export const FocusParentContext = createContext<FocusNode | undefined>(undefined);
+const GroupContext = createContext<TraversalGroupHandle | undefined>(undefined);
+/** Set by virtualised layouts around each cell; the cell's outermost Focusable takes the slot. */
+export const VirtualSlotContext = createContext<(VirtualSlot & { register(node: FocusNode): () => void }) | undefined>(
+  undefined,
+);
+
+/** A focus node owned by the calling component: created once, disposed on unmount. */
+export function useFocusNode(options?: FocusNodeOptions): FocusNode {
+  const node = useMemo(() => new FocusNode(options), []);
+  useEffect(() => () => node.dispose(), [node]);
+  return node;
+}
+
+/** A focus scope node owned by the calling component: created once, disposed on unmount. */
+export function useFocusScopeNode(options?: FocusNodeOptions): FocusScopeNode {
+  const node = useMemo(() => new FocusScopeNode(options), []);
+  useEffect(() => () => node.dispose(), [node]);
+  return node;
+}
+
+function useNodeFlag(node: FocusNode | undefined, read: (n: FocusNode) => boolean): boolean {
+  const [value, setValue] = useState(() => (node ? read(node) : false));
+  useLayoutEffect(() => {
+    if (!node) return;
+    setValue(read(node));
+    return node.addListener(() => setValue(read(node)));
+  }, [node]);
+  return value;
+}
+
+/** Whether the node or anything below it has focus; re-renders on change. */
+export function useHasFocus(node: FocusNode | undefined): boolean {
+  return useNodeFlag(node, (n) => n.hasFocus);
+}
+
+/** Whether the node itself has the primary focus; re-renders on change. */
+export function useHasPrimaryFocus(node: FocusNode | undefined): boolean {
+  return useNodeFlag(node, (n) => n.hasPrimaryFocus);
+}
+
+/** The node that components rendered here join (a page's scope at the least). */
+export function useFocusParent(): FocusNode {
+  return useContext(FocusParentContext) ?? FocusManager.instance.rootScope;
+}
+
+function elementRect(element: HTMLElement): () => Rect {
+  return () => element.getBoundingClientRect();
+}
+
+/** Joins `node` to the enclosing focus parent while mounted and binds it to its element. */
+function useBoundNode(
+  node: FocusNode,
+  ref: { current: HTMLElement | null },
+  autofocus: boolean | undefined,
+  takeSlot: boolean,
+): void {
+  const parent = useFocusParent();
+  const group = useContext(GroupContext);
+  const slot = useContext(VirtualSlotContext);
+  node.traversalGroup = group;
+  useLayoutEffect(() => {
+    const element = ref.current ?? undefined;
+    node.element = element;
+    node.rectSource = element ? elementRect(element) : undefined;
+    node.attach(parent);
+    let unregister: (() => void) | undefined;
+    if (takeSlot && slot) {
+      node.virtualSlot = { layout: slot.layout, index: slot.index };
+      unregister = slot.register(node);
+    }
+    if (autofocus) FocusManager.instance.scheduleAutofocus(node);
+    return () => {
+      unregister?.();
+      node.virtualSlot = undefined;
+      if (node.parent === parent) node.detach();
+      if (node.element === element) {
+        node.element = undefined;
+        node.rectSource = undefined;
+      }
+    };
+  }, [node, parent, slot?.layout, slot?.index]);
+}
+
+type DivProps = Omit<HTMLAttributes<HTMLDivElement>, "children" | "onKeyDown" | "ref">;
+
+export interface FocusScopeProps extends DivProps {
+  /** The scope node to bind to; one is made for the component when absent. */
+  node?: FocusScopeNode;
+  /** Take focus when first shown, if the enclosing scope has no focus yet. */
+  autofocus?: boolean;
+  /** Keys while focus is inside; return true to stop the key. */
+  onKey?: (key: RemoteKey) => boolean;
+  children?: ComponentChildren;
+}
+
+/** A focus scope bound to a scope node: remembers the node inside it that had focus last. */
+export function FocusScope({ node, autofocus, onKey, children, ...rest }: FocusScopeProps) {
+  const own = useMemo(() => (node ? undefined : new FocusScopeNode()), [node === undefined]);
+  useEffect(() => () => own?.dispose(), [own]);
+  const scope = (node ?? own) as FocusScopeNode;
+  const ref = useRef<HTMLDivElement>(null);
+  if (onKey) scope.onKey = onKey;
+  useBoundNode(scope, ref, autofocus, false);
+  return (
+    <div tabIndex={-1} {...rest} ref={ref}>
+      <FocusParentContext.Provider value={scope}>
+        <VirtualSlotContext.Provider value={undefined}>{children}</VirtualSlotContext.Provider>
+      </FocusParentContext.Provider>
+    </div>
+  );
+}
+
+export interface FocusableProps extends DivProps {
+  /** The node to bind to; one is made for the component when absent. */
+  node?: FocusNode;
+  autofocus?: boolean;
+  /** Select on the remote, or a tap. */
+  onSelect?: () => void;
+  onFocusChange?: (focused: boolean) => void;
+  /** Keys while this element has focus (before select is handled); true stops the key. */
+  onKey?: (key: RemoteKey) => boolean;
+  /** Class added while the element has focus. */
+  focusedClass?: string;
+  /** Content, or a function of whether the element has focus. */
+  children?: ComponentChildren | ((focused: boolean) => ComponentChildren);
+}
+
+/** An element that can take focus: a node of the focus tree bound to a div (tabindex -1). */
+export function Focusable({
+  node,
+  autofocus,
+  onSelect,
+  onFocusChange,
+  onKey,
+  focusedClass,
+  children,
+  class: className,
+  ...rest
+}: FocusableProps) {
+  const own = useMemo(() => (node ? undefined : new FocusNode()), [node === undefined]);
+  useEffect(() => () => own?.dispose(), [own]);
+  const target = (node ?? own) as FocusNode;
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onSelect, onKey, onFocusChange });
+  latest.current = { onSelect, onKey, onFocusChange };
+  target.onKey = (key) => {
+    if (latest.current.onKey?.(key)) return true;
+    if (key === "select" && latest.current.onSelect) {
+      latest.current.onSelect();
+      return true;
+    }
+    return false;
+  };
+  useBoundNode(target, ref, autofocus, true);
+  const focused = useHasFocus(target);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      if (!focused) return;
+    }
+    latest.current.onFocusChange?.(focused);
+  }, [focused]);
+  const classes = [className as string | undefined, focused ? focusedClass : undefined].filter(Boolean).join(" ");
+  return (
+    <div
+      tabIndex={-1}
+      {...rest}
+      class={classes || undefined}
+      data-focused={focused ? "true" : undefined}
+      ref={ref}
+      onClick={() => {
+        target.requestFocus();
+        latest.current.onSelect?.();
+      }}
+    >
+      <FocusParentContext.Provider value={target}>
+        <VirtualSlotContext.Provider value={undefined}>
+          {typeof children === "function" ? children(focused) : children}
+        </VirtualSlotContext.Provider>
+      </FocusParentContext.Provider>
+    </div>
+  );
+}
+
+/** A traversal group: arrow keys inside it go to `policy` (made afresh on every rebuild is fine). */
+export function TraversalGroup({ policy, children }: { policy: TraversalPolicy; children?: ComponentChildren }) {
+  const handle = useMemo(() => new TraversalGroupHandle(policy), []);
+  handle.policy = policy;
+  return <GroupContext.Provider value={handle}>{children}</GroupContext.Provider>;
+}

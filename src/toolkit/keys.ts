@@ -1,0 +1,62 @@
+/** What a remote control can say: four arrows, select and back. */
+export type RemoteKey = "up" | "down" | "left" | "right" | "select" | "back";
+
+const BY_KEY: Record<string, RemoteKey> = {
+  ArrowUp: "up",
+  Up: "up",
+  ArrowDown: "down",
+  Down: "down",
+  ArrowLeft: "left",
+  Left: "left",
+  ArrowRight: "right",
+  Right: "right",
+  Enter: "select",
+  Escape: "back",
+  Esc: "back",
+  Backspace: "back",
+  BrowserBack: "back",
+  GoBack: "back",
+};
+
+// TV engines do not always fill `key`; their back buttons only have a code.
+const BY_CODE: Record<number, RemoteKey> = {
+  38: "up",
+  40: "down",
+  37: "left",
+  39: "right",
+  13: "select",
+  27: "back",
+  8: "back",
+  166: "back", // BrowserBack
+  10009: "back", // Tizen Return
+  461: "back", // webOS Back
+};
+
+/** The remote key that a keyboard event stands for, or undefined for any other key. */
+export function remoteKeyOf(event: Pick<KeyboardEvent, "key" | "keyCode">): RemoteKey | undefined {
+  const byKey = event.key ? BY_KEY[event.key] : undefined;
+  if (byKey) return byKey;
+  return BY_CODE[event.keyCode];
+}
+
+export function isArrow(key: RemoteKey): key is "up" | "down" | "left" | "right" {
+  return key === "up" || key === "down" || key === "left" || key === "right";
+}
+
+interface TizenInputDevice {
+  getSupportedKeys(): Array<{ name: string; code: number }>;
+  registerKey(name: string): void;
+}
+
+/** On Tizen, keys beyond the basic set reach the page only once registered; the back key is asked for here. */
+export function registerTvInputKeys(): void {
+  const device = (window as unknown as { tizen?: { tvinputdevice?: TizenInputDevice } }).tizen?.tvinputdevice;
+  if (!device) return;
+  try {
+    for (const key of device.getSupportedKeys()) {
+      if (key.code === 10009) device.registerKey(key.name);
+    }
+  } catch (error) {
+    console.error("tv key registration failed", error);
+  }
+}

@@ -1,0 +1,13 @@
+export { revealElement, SCROLL_AXIS_ATTRIBUTE } from "./reveal";
+export { type AnimateOptions, type Curve, Curves, ScrollController, useScrollController } from "./scroll-controller";
+export { ScrollView, type ScrollViewProps } from "./scroll-view";
+export { TabController, TabPages, useTabController, useTabIndex } from "./tab-controller";
+export {
+  type EdgeInsets,
+  HorizontalList,
+  type HorizontalListProps,
+  VirtualGrid,
+  type VirtualGridProps,
+  VirtualList,
+  type VirtualListProps,
+} from "./virtual-layouts";

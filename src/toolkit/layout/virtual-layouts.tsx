@@ -1,0 +1,405 @@
+import { Component, type ComponentChild, type CSSProperties } from "preact";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { FocusNode, IndexedLayout } from "../focus/focus-node";
+import { VirtualSlotContext } from "../focus/focus-widgets";
+import type { TraversalDirection } from "../focus/traversal-direction";
+import { gridIndexInDirection, listIndexInDirection } from "../focus/traversal-policy";
+import { SCROLL_AXIS_ATTRIBUTE } from "./reveal";
+import type { ScrollController } from "./scroll-controller";
+
+export interface EdgeInsets {
+  left?: number;
+  right?: number;
+  top?: number;
+  bottom?: number;
+}
+
+type Axis = "vertical" | "horizontal";
+
+interface Geometry {
+  /** Tiles across the scrolling axis (grid columns; 1 for lists). */
+  crossCount: number;
+  mainExtent: number;
+  crossExtent: number;
+  mainSpacing: number;
+  crossSpacing: number;
+  padMainStart: number;
+  padMainEnd: number;
+  padCrossStart: number;
+  viewportMain: number;
+}
+
+type Sizer = (width: number, height: number) => Geometry;
+
+/** Index arithmetic and the bookkeeping of which tiles are rendered. */
+class VirtualLayoutState implements IndexedLayout {
+  readonly nodes = new Map<number, FocusNode>();
+  pending: number | undefined;
+  pinned: number | undefined;
+  count = 0;
+  crossCount = 1;
+  axis: Axis = "vertical";
+  rerender: () => void = () => {};
+  private readonly _slots = new Map<
+    number,
+    { layout: IndexedLayout; index: number; register(n: FocusNode): () => void }
+  >();
+
+  indexInDirection(index: number, direction: TraversalDirection): number | undefined {
+    if (this.axis === "vertical" && this.crossCount > 1) {
+      return gridIndexInDirection(index, this.count, this.crossCount, direction);
+    }
+    return listIndexInDirection(index, this.count, this.axis, direction);
+  }
+
+  focusIndex(index: number): void {
+    const node = this.nodes.get(index);
+    if (node?.canRequestFocus) {
+      this.pending = undefined;
+      node._requestFocus(true);
+      return;
+    }
+    this.pending = index;
+    this.rerender();
+  }
+
+  cursorIndex(node: FocusNode): number {
+    return this.pending ?? node.virtualSlot?.index ?? 0;
+  }
+
+  slot(index: number) {
+    let slot = this._slots.get(index);
+    if (!slot) {
+      slot = { layout: this, index, register: (node: FocusNode) => this._register(index, node) };
+      this._slots.set(index, slot);
+    }
+    return slot;
+  }
+
+  dropSlotsOutside(keep: Set<number>): void {
+    for (const index of Array.from(this._slots.keys())) if (!keep.has(index)) this._slots.delete(index);
+  }
+
+  private _register(index: number, node: FocusNode): () => void {
+    this.nodes.set(index, node);
+    const stop = node.addListener(() => {
+      if (node.hasFocus) this.pinned = index;
+    });
+    if (node.hasFocus) this.pinned = index;
+    if (this.pending === index) {
+      this.pending = undefined;
+      node._requestFocus(true);
+    }
+    return () => {
+      stop();
+      if (this.nodes.get(index) === node) this.nodes.delete(index);
+    };
+  }
+}
+
+interface CellProps {
+  index: number;
+  style: CSSProperties;
+  layout: VirtualLayoutState;
+  render: (index: number) => ComponentChild;
+}
+
+// Cells skip re-rendering while their place and builder stay the same (scrolling re-renders the grid).
+class Cell extends Component<CellProps> {
+  override shouldComponentUpdate(next: CellProps): boolean {
+    const a = this.props;
+    return !(
+      a.index === next.index &&
+      a.render === next.render &&
+      a.style.left === next.style.left &&
+      a.style.top === next.style.top &&
+      a.style.width === next.style.width &&
+      a.style.height === next.style.height
+    );
+  }
+
+  override render() {
+    const { index, style, layout, render } = this.props;
+    return (
+      <div style={style} data-index={index}>
+        <VirtualSlotContext.Provider value={layout.slot(index)}>{render(index)}</VirtualSlotContext.Provider>
+      </div>
+    );
+  }
+}
+
+interface ScrollerProps {
+  axis: Axis;
+  itemCount: number;
+  sizer: Sizer;
+  renderItem: (index: number) => ComponentChild;
+  controller?: ScrollController;
+  shrinkWrap?: boolean;
+  /** Lines rendered beyond each end of the visible part. */
+  overscan?: number;
+  userScrollable?: boolean;
+  class?: string;
+  style?: CSSProperties;
+  "data-testid"?: string;
+}
+
+function VirtualScroller(props: ScrollerProps) {
+  const { axis, itemCount, sizer, renderItem, controller, shrinkWrap, overscan = 1 } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [range, setRange] = useState<[number, number]>([0, -1]);
+  const [, setTick] = useState(0);
+  const layout = useMemo(() => new VirtualLayoutState(), []);
+  layout.rerender = () => setTick((n) => n + 1);
+  layout.axis = axis;
+  layout.count = itemCount;
+
+  const geometry = viewport ? sizer(viewport.width, viewport.height) : undefined;
+  layout.crossCount = geometry?.crossCount ?? 1;
+  const lines = geometry ? Math.ceil(itemCount / geometry.crossCount) : 0;
+  const stride = geometry ? geometry.mainExtent + geometry.mainSpacing : 0;
+
+  const computeRange = (offset: number): [number, number] => {
+    if (!geometry || stride <= 0 || lines === 0) return [0, -1];
+    const first = Math.floor((offset - geometry.padMainStart) / stride) - overscan;
+    const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + overscan;
+    return [Math.max(0, first), Math.min(lines - 1, last)];
+  };
+  const latest = useRef(computeRange);
+  latest.current = computeRange;
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    controller?.attach(element, axis);
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setViewport((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    };
+    measure();
+    const onScroll = () => {
+      const offset = axis === "vertical" ? element.scrollTop : element.scrollLeft;
+      const next = latest.current(offset);
+      setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver === "function") {
+      observer = new ResizeObserver(measure);
+      observer.observe(element);
+    } else {
+      window.addEventListener("resize", measure);
+    }
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+      window.removeEventListener("resize", measure);
+      controller?.detach(element);
+    };
+  }, [controller, axis]);
+
+  // The visible range follows the viewport and the item count, not only scrolling.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !geometry) return;
+    const next = computeRange(axis === "vertical" ? element.scrollTop : element.scrollLeft);
+    setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+  }, [geometry?.mainExtent, geometry?.crossCount, geometry?.viewportMain, itemCount]);
+
+  const cells: ComponentChild[] = [];
+  const keep = new Set<number>();
+  if (geometry) {
+    const g = geometry;
+    const place = (index: number) => {
+      if (index < 0 || index >= itemCount || keep.has(index)) return;
+      keep.add(index);
+      const line = Math.floor(index / g.crossCount);
+      const column = index % g.crossCount;
+      const main = g.padMainStart + line * stride;
+      const cross = g.padCrossStart + column * (g.crossExtent + g.crossSpacing);
+      const style: CSSProperties =
+        axis === "vertical"
+          ? {
+              position: "absolute",
+              left: `${cross}px`,
+              top: `${main}px`,
+              width: `${g.crossExtent}px`,
+              height: `${g.mainExtent}px`,
+            }
+          : {
+              position: "absolute",
+              left: `${main}px`,
+              top: `${cross}px`,
+              width: `${g.mainExtent}px`,
+              height: `${g.crossExtent}px`,
+            };
+      cells.push(<Cell key={index} index={index} style={style} layout={layout} render={renderItem} />);
+    };
+    const [firstLine, lastLine] = range;
+    for (let line = firstLine; line <= lastLine; line++) {
+      for (let c = 0; c < g.crossCount; c++) place(line * g.crossCount + c);
+    }
+    // The focused tile and one being focused stay rendered wherever they are.
+    if (layout.pinned !== undefined) place(layout.pinned);
+    if (layout.pending !== undefined) place(layout.pending);
+  }
+  layout.dropSlotsOutside(keep);
+
+  const contentMain = geometry
+    ? geometry.padMainStart + Math.max(0, lines * stride - (lines > 0 ? geometry.mainSpacing : 0)) + geometry.padMainEnd
+    : 0;
+  const scrollable = props.userScrollable ?? true;
+  const overflow = scrollable ? "auto" : "hidden";
+  const containerStyle: CSSProperties = {
+    position: "relative",
+    ...(axis === "vertical"
+      ? { overflowY: overflow, overflowX: "hidden" }
+      : { overflowX: overflow, overflowY: "hidden" }),
+    ...(shrinkWrap
+      ? axis === "vertical"
+        ? { maxHeight: "100%" }
+        : { maxWidth: "100%" }
+      : axis === "vertical"
+        ? { height: "100%" }
+        : { width: "100%" }),
+    ...props.style,
+  };
+  return (
+    <div
+      ref={ref}
+      class={["toolkit-scroll", props.class].filter(Boolean).join(" ")}
+      style={containerStyle}
+      data-testid={props["data-testid"]}
+      {...{ [SCROLL_AXIS_ATTRIBUTE]: axis }}
+    >
+      <div
+        style={
+          axis === "vertical"
+            ? { position: "relative", width: "100%", height: `${contentMain}px` }
+            : { position: "relative", height: "100%", width: `${contentMain}px` }
+        }
+      >
+        {cells}
+      </div>
+    </div>
+  );
+}
+
+export interface VirtualGridProps {
+  itemCount: number;
+  /** Largest cell width: columns = inner width / this, rounded up; columns share the width. */
+  maxCrossAxisExtent: number;
+  /** Cell width divided by cell height; 1 unless told. */
+  childAspectRatio?: number;
+  mainAxisSpacing?: number;
+  crossAxisSpacing?: number;
+  padding?: EdgeInsets;
+  /** Builds cell `index`; only cells near the visible part are built. */
+  renderItem: (index: number) => ComponentChild;
+  controller?: ScrollController;
+  /** The grid is as high as its content (up to what its parent allows). */
+  shrinkWrap?: boolean;
+  class?: string;
+  style?: CSSProperties;
+  "data-testid"?: string;
+}
+
+/** A vertically scrolling grid whose cells are built only near the visible part. */
+export function VirtualGrid(props: VirtualGridProps) {
+  const p = props.padding ?? {};
+  const aspect = props.childAspectRatio ?? 1;
+  const mainSpacing = props.mainAxisSpacing ?? 0;
+  const crossSpacing = props.crossAxisSpacing ?? 0;
+  const sizer: Sizer = (width, height) => {
+    const inner = Math.max(0, width - (p.left ?? 0) - (p.right ?? 0));
+    const crossCount = Math.max(1, Math.ceil(inner / (props.maxCrossAxisExtent + crossSpacing) - 1e-9));
+    const crossExtent = Math.max(0, (inner - (crossCount - 1) * crossSpacing) / crossCount);
+    return {
+      crossCount,
+      crossExtent,
+      mainExtent: crossExtent / aspect,
+      mainSpacing,
+      crossSpacing,
+      padMainStart: p.top ?? 0,
+      padMainEnd: p.bottom ?? 0,
+      padCrossStart: p.left ?? 0,
+      viewportMain: height,
+    };
+  };
+  return <VirtualScroller axis="vertical" {...props} sizer={sizer} />;
+}
+
+export interface VirtualListProps {
+  itemCount: number;
+  /** Height of every item. */
+  itemExtent: number;
+  padding?: EdgeInsets;
+  renderItem: (index: number) => ComponentChild;
+  controller?: ScrollController;
+  shrinkWrap?: boolean;
+  class?: string;
+  style?: CSSProperties;
+  "data-testid"?: string;
+}
+
+/** A vertically scrolling list of items of one height, built only near the visible part. */
+export function VirtualList(props: VirtualListProps) {
+  const p = props.padding ?? {};
+  const sizer: Sizer = (width, height) => ({
+    crossCount: 1,
+    crossExtent: Math.max(0, width - (p.left ?? 0) - (p.right ?? 0)),
+    mainExtent: props.itemExtent,
+    mainSpacing: 0,
+    crossSpacing: 0,
+    padMainStart: p.top ?? 0,
+    padMainEnd: p.bottom ?? 0,
+    padCrossStart: p.left ?? 0,
+    viewportMain: height,
+  });
+  return <VirtualScroller axis="vertical" {...props} sizer={sizer} />;
+}
+
+export interface HorizontalListProps {
+  itemCount: number;
+  /** Width of every item. */
+  itemExtent: number;
+  /** Height of the list; its parent's height when absent. */
+  height?: number;
+  padding?: EdgeInsets;
+  renderItem: (index: number) => ComponentChild;
+  controller?: ScrollController;
+  /** False: the user cannot scroll it (focus still reveals its items). */
+  scrollable?: boolean;
+  class?: string;
+  style?: CSSProperties;
+  "data-testid"?: string;
+}
+
+/** A horizontally scrolling row of items of one width, built only near the visible part. */
+export function HorizontalList(props: HorizontalListProps) {
+  const p = props.padding ?? {};
+  const sizer: Sizer = (width, height) => ({
+    crossCount: 1,
+    crossExtent: Math.max(0, height - (p.top ?? 0) - (p.bottom ?? 0)),
+    mainExtent: props.itemExtent,
+    mainSpacing: 0,
+    crossSpacing: 0,
+    padMainStart: p.left ?? 0,
+    padMainEnd: p.right ?? 0,
+    padCrossStart: p.top ?? 0,
+    viewportMain: width,
+  });
+  const style: CSSProperties = {
+    ...(props.height !== undefined ? { height: `${props.height}px` } : { height: "100%" }),
+    ...props.style,
+  };
+  return (
+    <VirtualScroller
+      axis="horizontal"
+      {...props}
+      style={style}
+      userScrollable={props.scrollable ?? true}
+      sizer={sizer}
+    />
+  );
+}
