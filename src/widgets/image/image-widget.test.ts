@@ -1,0 +1,202 @@
+// The picture view in a real Chromium: its pictures come from a real server on 127.0.0.1, the view
+// itself from a Vite dev server, so what is measured is what a TV draws.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { crc32, deflateSync } from "node:zlib";
+import preact from "@preact/preset-vite";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { createServer as createViteServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { requireChromium } from "../../../scripts/chromium";
+
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const row = Buffer.alloc(1 + width * 3, 0x80);
+  row[0] = 0;
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", pixels),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const BIG = png(2000, 1000);
+const SMALL = png(100, 50);
+const requests = new Map<string, number>();
+let releaseSlow: (() => void) | undefined;
+
+function pictures(req: IncomingMessage, res: ServerResponse): void {
+  const path = new URL(req.url ?? "/", "http://x").pathname;
+  requests.set(path, (requests.get(path) ?? 0) + 1);
+  const cors = path === "/nocors.png" ? {} : { "Access-Control-Allow-Origin": "*" };
+  const send = (status: number, type: string, body: Buffer) => {
+    res.writeHead(status, { ...cors, "Content-Type": type, "Content-Length": body.length });
+    res.end(body);
+  };
+  if (path === "/big.png") send(200, "image/png", BIG);
+  else if (path === "/small.png" || path === "/nocors.png") send(200, "image/png", SMALL);
+  else if (path === "/broken.png") send(200, "image/png", Buffer.from("not a picture"));
+  else if (path === "/slow.png") {
+    res.writeHead(200, { ...cors, "Content-Type": "image/png", "Content-Length": BIG.length });
+    res.write(BIG.subarray(0, BIG.length >> 1));
+    releaseSlow = () => res.end(BIG.subarray(BIG.length >> 1));
+  } else send(404, "text/plain", Buffer.from("missing"));
+}
+
+// Mounts ImageWidget into a box of a given logical size; the page exposes it as window.mount.
+const HARNESS = `
+import { h, render } from "preact";
+import { ImageWidget } from "/src/widgets/image/image-widget.tsx";
+window.mount = (imageUrl, fit, width, height) => {
+  const host = document.createElement("div");
+  host.style.cssText = "width:" + width + "px;height:" + height + "px;position:relative";
+  document.body.appendChild(host);
+  render(h(ImageWidget, { imageUrl, fit }), host);
+  host.id = "box" + document.body.children.length;
+  return host.id;
+};
+`;
+
+let pictureServer: Server;
+let picturesAt = "";
+let vite: ViteDevServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  pictureServer = createServer(pictures);
+  await new Promise<void>((ok) => pictureServer.listen(0, "127.0.0.1", ok));
+  picturesAt = `http://127.0.0.1:${(pictureServer.address() as AddressInfo).port}`;
+  vite = await createViteServer({
+    configFile: false,
+    logLevel: "silent",
+    root: new URL("../../..", import.meta.url).pathname,
+    server: { host: "127.0.0.1", port: 0, hmr: false },
+    // A dependency scan that finishes late reloads the page under the test: serve modules as they are.
+    optimizeDeps: { noDiscovery: true, include: ["preact", "preact/hooks", "preact/jsx-runtime", "lucide-preact"] },
+    cacheDir: join(tmpdir(), "orvane-image-widget-test"),
+    plugins: [
+      preact(),
+      {
+        name: "harness",
+        resolveId: (id) => (id === "/harness.js" ? id : undefined),
+        load: (id) => (id === "/harness.js" ? HARNESS : undefined),
+        configureServer(server) {
+          server.middlewares.use((req, res, next) => {
+            if (req.url !== "/") return next();
+            res.setHeader("Content-Type", "text/html");
+            res.end('<!doctype html><body style="margin:0"><script type="module" src="/harness.js"></script></body>');
+          });
+        },
+      },
+    ],
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address() as AddressInfo;
+  browser = await chromium.launch({ executablePath: requireChromium() });
+  page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${address.port}/`);
+  await page.waitForFunction(() => "mount" in window);
+}, 60000);
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+  pictureServer?.closeAllConnections();
+  pictureServer?.close();
+});
+
+const mount = (imageUrl: string, fit: string | undefined, width: number, height: number) =>
+  page.evaluate(([u, f, w, h]) => (window as unknown as { mount: (...a: unknown[]) => string }).mount(u, f, w, h), [
+    imageUrl,
+    fit,
+    width,
+    height,
+  ] as const);
+
+describe("a picture view", () => {
+  it.each([
+    ["an empty address", ""],
+    ["a relative address", "/big.png"],
+    ["an address with a fragment", "PICTURES/big.png#poster"],
+    ["a local file", "file:///etc/hostname"],
+  ])("shows No Image for %s and asks for nothing", async (_name, address) => {
+    const before = requests.get("/big.png") ?? 0;
+    const id = await mount(address.replace("PICTURES", picturesAt), "cover", 110, 160);
+    await page.locator(`#${id} [data-testid=image-error]`).getByText("No Image").waitFor();
+    expect(requests.get("/big.png") ?? 0).toBe(before);
+  });
+
+  it.each([
+    // box width, height, warning icon size, ring radius
+    [1920, 1080, 18, 12],
+    [40, 57, 12, 8],
+  ])("sizes its icon and ring from a %d x %d space", async (width, height, icon, radius) => {
+    const failing = await mount("", undefined, width, height);
+    const svg = page.locator(`#${failing} [data-testid=image-error] svg`);
+    expect(await svg.getAttribute("width")).toBe(String(icon));
+    releaseSlow = undefined;
+    const loading = await mount(`${picturesAt}/slow.png?${width}`, undefined, width, height);
+    const ring = page.locator(`#${loading} [data-testid=image-loading] svg`);
+    expect(Number(await ring.getAttribute("width"))).toBeCloseTo(2 * radius);
+    releaseSlow?.();
+  });
+
+  it("fills its ring as the picture arrives, then shows it", async () => {
+    releaseSlow = undefined;
+    const id = await mount(`${picturesAt}/slow.png`, "cover", 100, 60);
+    const ring = page.locator(`#${id} [data-testid=image-loading]`);
+    await page.waitForFunction(
+      (sel) => Number(document.querySelector(sel)?.getAttribute("data-share")) > 0.4,
+      `#${id} [data-testid=image-loading]`,
+    );
+    expect(Number(await ring.getAttribute("data-share"))).toBeLessThan(1);
+    releaseSlow?.();
+    await page.locator(`#${id} canvas`).waitFor();
+  });
+
+  it.each([
+    // address, fit, what shows it, its width in image pixels, CSS fit
+    ["big.png", "cover", "canvas", 300, "cover"],
+    ["big.png", "contain", "canvas", 300, "contain"],
+    ["small.png", undefined, "img", 100, "scale-down"],
+    ["nocors.png", "cover", "img", 100, "cover"],
+  ])("decodes %s (%s) no wider than three times its view", async (name, fit, tag, width, cssFit) => {
+    const id = await mount(`${picturesAt}/${name}?${fit}`, fit, 100.7, 60);
+    const picture = page.locator(`#${id} ${tag}`);
+    await picture.waitFor();
+    await page.waitForFunction((sel) => {
+      const el = document.querySelector(sel) as HTMLImageElement | HTMLCanvasElement | null;
+      return el !== null && (el instanceof HTMLCanvasElement || el.complete);
+    }, `#${id} ${tag}`);
+    const shown = await picture.evaluate((el) => ({
+      width: el instanceof HTMLImageElement ? el.naturalWidth : (el as HTMLCanvasElement).width,
+      fit: getComputedStyle(el).objectFit,
+    }));
+    expect(shown).toEqual({ width, fit: cssFit });
+  });
+
+  it.each([
+    ["undecodable data", "broken.png"],
+    ["a missing picture", "missing.png"],
+  ])("shows No Image for %s", async (_name, path) => {
+    const id = await mount(`${picturesAt}/${path}`, "cover", 110, 160);
+    await page.locator(`#${id}`).getByText("No Image").waitFor();
+  });
+});

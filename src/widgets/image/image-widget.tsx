@@ -1,0 +1,190 @@
+import { TriangleAlert } from "lucide-preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { textStyleCss } from "../../theme/text-styles";
+import { isAbsoluteUri, isFetchableScheme } from "./image-address";
+import { errorIconSize, loadingRadius, progressShare, referenceSize } from "./image-metrics";
+import { type DecodedPicture, decodePicture, downloadPicture, PictureUnreachable } from "./picture-loader";
+import { PictureRing } from "./picture-ring";
+import { observeSize } from "./size-observer";
+
+export type ImageFit = "cover" | "contain";
+
+export interface ImageWidgetProps {
+  imageUrl: string;
+  /** Absent: the picture is scaled down to fit, never up. */
+  fit?: ImageFit;
+}
+
+const AMBER = "#ffc107";
+
+/** The error view: an amber warning sign over "No Image". */
+export function _ImageErrorWidget({ size }: { size: number }) {
+  const icon = errorIconSize(size);
+  return (
+    <div
+      data-testid="image-error"
+      style={{
+        height: "100%",
+        width: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <TriangleAlert size={icon} color={AMBER} style={{ flex: "none" }} />
+      <span
+        style={{
+          ...textStyleCss("labelSmall"),
+          color: AMBER,
+          textAlign: "center",
+          overflow: "hidden",
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 2,
+        }}
+      >
+        No Image
+      </span>
+    </div>
+  );
+}
+
+// Hosts whose pictures cannot be read by a request (no CORS headers): the picture element shows them.
+const elementOnlyOrigins = new Set<string>();
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
+type Phase =
+  | { readonly kind: "loading"; readonly progress: number }
+  | { readonly kind: "decoded"; readonly picture: DecodedPicture }
+  | { readonly kind: "element" }
+  | { readonly kind: "error" };
+
+const OBJECT_FIT: Record<string, string> = { cover: "cover", contain: "contain", none: "scale-down" };
+
+function fadeIn(element: Element | null): void {
+  element?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
+}
+
+function BitmapView({ bitmap, fit }: { bitmap: ImageBitmap; fit: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const renderer = canvas.getContext("bitmaprenderer") as ImageBitmapRenderingContext | null;
+    if (renderer) renderer.transferFromImageBitmap(bitmap);
+    else canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
+    fadeIn(canvas);
+  }, [bitmap]);
+  return <canvas ref={ref} style={{ display: "block", width: "100%", height: "100%", objectFit: fit }} />;
+}
+
+/** A picture at a web address, with its loading ring and its error view. */
+export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [phase, setPhase] = useState<Phase>({ kind: "loading", progress: 0 });
+  const absolute = isAbsoluteUri(imageUrl);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    return observeSize(element, (width, height) =>
+      setSize((old) => (old && old.width === width && old.height === height ? old : { width, height })),
+    );
+  }, []);
+
+  const width = size?.width;
+  useEffect(() => {
+    if (width === undefined || !absolute) return;
+    if (!isFetchableScheme(imageUrl)) {
+      setPhase({ kind: "error" });
+      return;
+    }
+    if (elementOnlyOrigins.has(originOf(imageUrl))) {
+      setPhase({ kind: "element" });
+      return;
+    }
+    const controller = new AbortController();
+    let decoded: DecodedPicture | undefined;
+    let shownTicks = -1;
+    setPhase({ kind: "loading", progress: 0 });
+    downloadPicture(
+      imageUrl,
+      (p) => {
+        // Redraw only when another tick of the ring fills.
+        const ticks = Math.floor(progressShare(p) * 12);
+        if (ticks === shownTicks) return;
+        shownTicks = ticks;
+        setPhase({ kind: "loading", progress: p });
+      },
+      controller.signal,
+    )
+      .then((blob) => decodePicture(blob, width))
+      .then(
+        (picture) => {
+          if (controller.signal.aborted) {
+            picture.release();
+            return;
+          }
+          decoded = picture;
+          setPhase({ kind: "decoded", picture });
+        },
+        (error) => {
+          if (controller.signal.aborted) return;
+          if (error instanceof PictureUnreachable) {
+            elementOnlyOrigins.add(originOf(imageUrl));
+            setPhase({ kind: "element" });
+          } else setPhase({ kind: "error" });
+        },
+      );
+    return () => {
+      controller.abort();
+      decoded?.release();
+    };
+    // The decode width follows the first measured width; a later resize keeps the decoded picture.
+  }, [imageUrl, absolute, width !== undefined]);
+
+  const s = size ? referenceSize(size.width, size.height) : 0;
+  const objectFit = OBJECT_FIT[fit ?? "none"];
+  let content = null;
+  if (size) {
+    if (!absolute || phase.kind === "error") content = <_ImageErrorWidget size={s} />;
+    else if (phase.kind === "loading")
+      content = <PictureRing radius={loadingRadius(s)} share={progressShare(phase.progress)} />;
+    else if (phase.kind === "decoded" && phase.picture.kind === "bitmap")
+      content = <BitmapView bitmap={phase.picture.bitmap} fit={objectFit} />;
+    else {
+      const src = phase.kind === "decoded" && phase.picture.kind === "address" ? phase.picture.src : imageUrl;
+      content = (
+        <img
+          src={src}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={(e) => fadeIn(e.currentTarget)}
+          onError={() => setPhase({ kind: "error" })}
+          style={{ display: "block", width: "100%", height: "100%", objectFit }}
+        />
+      );
+    }
+  }
+  return (
+    <div
+      ref={box}
+      data-testid="image-widget"
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      {content}
+    </div>
+  );
+}
