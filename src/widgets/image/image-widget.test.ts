@@ -40,6 +40,11 @@ const BIG = png(2000, 1000);
 const SMALL = png(100, 50);
 const requests = new Map<string, number>();
 let releaseSlow: (() => void) | undefined;
+const finishSlow = () => {
+  const release = releaseSlow;
+  releaseSlow = undefined;
+  release?.();
+};
 
 function pictures(req: IncomingMessage, res: ServerResponse): void {
   const path = new URL(req.url ?? "/", "http://x").pathname;
@@ -151,15 +156,13 @@ describe("a picture view", () => {
     const failing = await mount("", undefined, width, height);
     const svg = page.locator(`#${failing} [data-testid=image-error] svg`);
     expect(await svg.getAttribute("width")).toBe(String(icon));
-    releaseSlow = undefined;
     const loading = await mount(`${picturesAt}/slow.png?${width}`, undefined, width, height);
     const ring = page.locator(`#${loading} [data-testid=image-loading] svg`);
     expect(Number(await ring.getAttribute("width"))).toBeCloseTo(2 * radius);
-    releaseSlow?.();
+    finishSlow();
   });
 
   it("fills its ring as the picture arrives, then shows it", async () => {
-    releaseSlow = undefined;
     const id = await mount(`${picturesAt}/slow.png`, "cover", 100, 60);
     const ring = page.locator(`#${id} [data-testid=image-loading]`);
     await page.waitForFunction(
@@ -167,7 +170,7 @@ describe("a picture view", () => {
       `#${id} [data-testid=image-loading]`,
     );
     expect(Number(await ring.getAttribute("data-share"))).toBeLessThan(1);
-    releaseSlow?.();
+    finishSlow();
     await page.locator(`#${id} canvas`).waitFor();
   });
 
