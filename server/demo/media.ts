@@ -7,7 +7,7 @@ const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 let clips: { mp4: Buffer; ts: Buffer } | undefined;
 
 export function demoClips(): { mp4: Buffer; ts: Buffer } {
-  clips ??= { mp4: readFileSync(`${MEDIA_DIR}movie-clip.mp4`), ts: readFileSync(`${MEDIA_DIR}live-clip.m2ts`) };
+  clips ??= { mp4: readFileSync(`${MEDIA_DIR}movie-clip.mp4`), ts: readFileSync(`${MEDIA_DIR}live-clip.mpegts`) };
   return clips;
 }
 

@@ -9,7 +9,7 @@ export interface Answer {
 /** A plain request with exactly the headers given (fetch would refuse Host, Origin and the like). */
 export function httpRequest(
   url: string,
-  options: { method?: string; headers?: Record<string, string> } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
 ): Promise<Answer> {
   return new Promise((ok, fail) => {
     const req = request(url, { method: options.method ?? "GET", headers: options.headers, agent: false }, (res) => {
@@ -20,7 +20,7 @@ export function httpRequest(
       res.on("aborted", () => fail(new Error("answer cut")));
     });
     req.on("error", fail);
-    req.end();
+    req.end(options.body);
   });
 }
 
