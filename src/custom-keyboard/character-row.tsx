@@ -1,0 +1,91 @@
+import { ArrowBigUpDash, CornerDownLeft, Delete } from "lucide-preact";
+import { KeyboardKey } from "./keyboard-key";
+import { backSpace, buildRowKeys, KEY_GAP_FACTOR, KEY_WIDTH_FACTOR, type KeySpec, keyTap } from "./keyboard-logic";
+import type { TextController } from "./text-controller";
+
+export interface CharacterRowProps {
+  keys: readonly string[];
+  withCapsAndBackSpace: boolean;
+  capsLock: boolean;
+  symbols: boolean;
+  withSpaceAndEnter: boolean;
+  height: number;
+  width: number;
+  controller: TextController;
+  onCapsLock: () => void;
+  onSpecialKey: () => void;
+  /** Closes the dialog the keyboard is shown in. */
+  onEnter: () => void;
+  isFirstRow: boolean;
+}
+
+const ICON_SIZE = 20;
+
+/** One row of keys, centred, with the row's special keys sharing its free width. */
+export function CharacterRow(props: CharacterRowProps) {
+  const onKeyTap = (label: string) => {
+    const result = keyTap(props.controller.text, label, props.capsLock);
+    if (result.switchLayout) props.onSpecialKey();
+    else props.controller.text = result.text;
+  };
+  const onBackSpaceTap = () => {
+    props.controller.text = backSpace(props.controller.text);
+  };
+
+  const minWidth = KEY_WIDTH_FACTOR * props.width;
+  const gap = KEY_GAP_FACTOR * props.width;
+  const specs = buildRowKeys({
+    labels: props.keys,
+    isFirstRow: props.isFirstRow,
+    withCapsAndBackSpace: props.withCapsAndBackSpace,
+    withSpaceAndEnter: props.withSpaceAndEnter,
+    capsLock: props.capsLock,
+    symbols: props.symbols,
+  });
+
+  const keyOf = (spec: KeySpec, index: number) => {
+    const common = {
+      width: minWidth,
+      share: spec.share,
+      highlighted: spec.highlighted,
+      autofocus: spec.autofocus,
+      marginLeft: index === 0 ? 0 : gap,
+    };
+    switch (spec.kind) {
+      case "caps":
+        return (
+          <KeyboardKey {...common} keyName="caps" icon={<ArrowBigUpDash size={ICON_SIZE} />} onTap={props.onCapsLock} />
+        );
+      case "backspace":
+        return (
+          <KeyboardKey {...common} keyName="backspace" icon={<Delete size={ICON_SIZE} />} onTap={onBackSpaceTap} />
+        );
+      case "enter":
+        return (
+          <KeyboardKey {...common} keyName="enter" icon={<CornerDownLeft size={ICON_SIZE} />} onTap={props.onEnter} />
+        );
+      case "space":
+        return <KeyboardKey {...common} keyName="space" label=" " onTap={() => onKeyTap(" ")} />;
+      default: {
+        const label = spec.label as string;
+        return <KeyboardKey {...common} keyName={label} label={spec.shownLabel} onTap={() => onKeyTap(label)} />;
+      }
+    }
+  };
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "row",
+        justifyContent: "center",
+        alignItems: "stretch",
+        width: `${props.width}px`,
+        height: `${props.height}px`,
+        flex: "0 0 auto",
+      }}
+    >
+      {specs.map(keyOf)}
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { cssColor } from "../../../theme/color";
+import { darkColorScheme } from "../../../theme/color-scheme";
+import { textStyleCss } from "../../../theme/text-styles";
+import type { TextFormsState } from "./text-forms";
+import { CustomTextField } from "./widgets/custom-text-field";
+
+/** An explanation, the playlist name and the Restore Key. */
+export function RestoreKeyForm({ state }: { state: TextFormsState }) {
+  return (
+    <div data-testid="restore-key-form" style={{ width: "100%" }}>
+      <div
+        data-testid="restore-key-explanation"
+        style={{
+          margin: "8px",
+          padding: "12px",
+          border: `1px solid ${cssColor(darkColorScheme.primary)}`,
+          borderRadius: "8px",
+          color: cssColor(darkColorScheme.onSurface),
+          ...textStyleCss("labelSmall"),
+        }}
+      >
+        Restore Key lets you log in quickly without entering long Xtream or M3U credentials. If you don’t have one yet,
+        open the mobile app to create it and use it here.
+      </div>
+      <CustomTextField label="Playlist Name" hint="My playlist" controller={state.nameTextController} />
+      <CustomTextField label="Restore Key" hint="5820174639" controller={state.restoreKeyTextController} />
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { type Signal, signal } from "@preact/signals";
+import { useEffect, useMemo } from "preact/hooks";
+import { TextController } from "../../../custom-keyboard";
+import { cssColor } from "../../../theme/color";
+import { darkColorScheme } from "../../../theme/color-scheme";
+import { OutlinedButton } from "../../../toolkit/widgets";
+import { ContinueButton } from "./continue-button";
+import { RestoreKeyForm } from "./restore-key-form";
+import { XtreamApiForm } from "./xtream-api-form";
+
+/** The login forms' state: one controller per field, shared by both forms, and the shown form. */
+export interface TextFormsState {
+  readonly nameTextController: TextController;
+  readonly usernameTextController: TextController;
+  readonly passwordTextController: TextController;
+  readonly hostTextController: TextController;
+  readonly restoreKeyTextController: TextController;
+  /** 0: the Xtream API form; 1: the Restore Key form. */
+  readonly loginMode: Signal<number>;
+}
+
+function createState(): TextFormsState {
+  return {
+    nameTextController: new TextController(),
+    usernameTextController: new TextController(),
+    passwordTextController: new TextController(),
+    hostTextController: new TextController(),
+    restoreKeyTextController: new TextController(),
+    loginMode: signal(0),
+  };
+}
+
+function disposeState(state: TextFormsState): void {
+  state.nameTextController.dispose();
+  state.usernameTextController.dispose();
+  state.passwordTextController.dispose();
+  state.hostTextController.dispose();
+  state.restoreKeyTextController.dispose();
+}
+
+/** The shown form, "Continue", and the button that switches between the two forms. */
+export function TextForms() {
+  const state = useMemo(createState, []);
+  useEffect(() => () => disposeState(state), [state]);
+  const mode = state.loginMode.value;
+  const controllers =
+    mode === 0
+      ? [state.nameTextController, state.usernameTextController, state.passwordTextController, state.hostTextController]
+      : [state.nameTextController, state.restoreKeyTextController];
+  return (
+    <div style={{ width: "100%", display: "flex", flexDirection: "column" }}>
+      {mode === 0 ? <XtreamApiForm key="xtream" state={state} /> : <RestoreKeyForm key="restore" state={state} />}
+      <ContinueButton key="continue" controllers={controllers} />
+      <div
+        key="divider"
+        style={{
+          height: "1px",
+          margin: "8px 20px",
+          background: cssColor(darkColorScheme.outlineVariant),
+          opacity: 0.5,
+        }}
+      />
+      <OutlinedButton
+        key="mode"
+        data-testid="login-mode-button"
+        style={{ width: "100%" }}
+        onPressed={() => {
+          state.loginMode.value = state.loginMode.value === 0 ? 1 : 0;
+        }}
+      >
+        {mode === 0 ? "Login with Restore Key" : "Login with Xtream API"}
+      </OutlinedButton>
+    </div>
+  );
+}

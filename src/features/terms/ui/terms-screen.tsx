@@ -1,0 +1,104 @@
+import { useEffect, useRef } from "preact/hooks";
+import { platform } from "../../../platform/platform";
+import { AppSharedPref } from "../../../service/shared-pref/app-shared-pref";
+import { cssColor } from "../../../theme/color";
+import { darkColorScheme } from "../../../theme/color-scheme";
+import { textStyleCss } from "../../../theme/text-styles";
+import { useNavigator } from "../../../toolkit/navigation";
+import { FilledButton, OutlinedButton } from "../../../toolkit/widgets";
+import type { TermEntry } from "../terms-list";
+
+export interface TermsScreenProps {
+  terms: readonly TermEntry[];
+}
+
+const GAP = 10;
+
+/** The content-usage agreement: "I Agree" stores the acceptance and goes on to sign-in; "Exit" quits. */
+export function TermsScreen({ terms }: TermsScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const scheme = darkColorScheme;
+
+  const onAgree = async () => {
+    await AppSharedPref.instance.updateTermsAcceptStatus();
+    if (mounted.current) await navigator.switchTo("/login");
+  };
+  const onExit = () => platform().exit.exitProcess(0);
+
+  const body = textStyleCss("bodySmall");
+  return (
+    <div
+      data-testid="terms-screen"
+      style={{
+        width: "100%",
+        height: "100%",
+        padding: "16px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        color: cssColor(scheme.onSurface),
+      }}
+    >
+      <h1
+        style={{
+          ...textStyleCss("titleMedium"),
+          color: cssColor(scheme.primary),
+          alignSelf: "center",
+          margin: "16px 0",
+        }}
+      >
+        Content Usage Agreement
+      </h1>
+      <p style={{ ...textStyleCss("titleSmall"), margin: `${GAP}px 0 0 0` }}>
+        Before proceeding, please read the following terms carefully:
+      </p>
+      <p style={{ ...body, margin: `${GAP}px 0 0 0` }}>
+        Our IPTV application is designed to provide a platform for users to manage and stream content from various
+        playlists. <br />
+        <b>
+          We do not provide or host any media content. By adding a playlist, you confirm and agree to the following:
+        </b>
+      </p>
+      <div
+        data-testid="terms-box"
+        style={{
+          flex: "1 1 0px",
+          minHeight: 0,
+          alignSelf: "stretch",
+          margin: `${GAP + 8}px 8px 8px 8px`,
+          padding: "8px",
+          borderRadius: "8px",
+          background: cssColor(scheme.surfaceContainerHighest ?? scheme.surface),
+          overflowY: "auto",
+        }}
+      >
+        {terms.map((term, i) => (
+          <p key={term.title} data-testid="term" style={{ ...body, margin: i === 0 ? 0 : `${GAP}px 0 0 0` }}>
+            <b>{term.title}</b>
+            {term.description}
+          </p>
+        ))}
+      </div>
+      <p style={{ ...body, margin: `${GAP}px 0 0 0` }}>
+        By clicking "I Agree", you confirm that you have read, understood, and accepted these terms.
+        <br />
+        If you do not agree with these terms, please click "Exit" to close the app.
+      </p>
+      <div style={{ display: "flex", alignSelf: "stretch", marginTop: `${GAP}px` }}>
+        <FilledButton autofocus onPressed={onAgree} style={{ flex: "1 1 auto" }} data-testid="agree-button">
+          I Agree
+        </FilledButton>
+        <OutlinedButton onPressed={onExit} style={{ marginLeft: `${GAP}px` }} data-testid="exit-button">
+          Exit
+        </OutlinedButton>
+      </div>
+    </div>
+  );
+}
