@@ -29,3 +29,19 @@ export interface FilesCapability {
 export interface FileLock {
   release(): Promise<void>;
 }
+
+export type FileErrorCode = "notFound" | "isDirectory" | "failed";
+
+/** A file operation that failed; `code` says why in the same words on every platform. */
+export class FileError extends Error {
+  readonly code: FileErrorCode;
+  readonly path: string;
+  constructor(code: FileErrorCode, path: string, message?: string) {
+    super(
+      message ?? `${code === "notFound" ? "no such file" : code === "isDirectory" ? "is a folder" : "failed"}: ${path}`,
+    );
+    this.name = "FileError";
+    this.code = code;
+    this.path = path;
+  }
+}
