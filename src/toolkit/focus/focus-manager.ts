@@ -107,6 +107,8 @@ export class FocusManager implements FocusHost {
   _setPrimary(node: FocusNode, reveal: boolean): void {
     const old = this._primary;
     if (old === node) {
+      // The element may have been hidden when focus first went to it.
+      this._focusElement(node);
       if (reveal || this._keyDepth > 0) this.revealHandler?.(node);
       return;
     }
@@ -117,13 +119,17 @@ export class FocusManager implements FocusHost {
       if (changed.has(n) && n !== old) changed.delete(n);
       else changed.add(n);
     }
+    this._focusElement(node);
+    if (reveal || this._keyDepth > 0) this.revealHandler?.(node);
+    for (const n of changed) n._notify();
+    for (const listener of Array.from(this._listeners)) listener(node);
+  }
+
+  private _focusElement(node: FocusNode): void {
     const element = node.element;
     if (element && typeof document !== "undefined" && document.activeElement !== element) {
       element.focus({ preventScroll: true });
     }
-    if (reveal || this._keyDepth > 0) this.revealHandler?.(node);
-    for (const n of changed) n._notify();
-    for (const listener of Array.from(this._listeners)) listener(node);
   }
 
   _lostPrimary(formerParent: FocusNode | undefined): void {

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { closeSession, openSession, type Session } from "./support/browser";
+import { startHarness } from "./toolkit-harness/serve";
+
+let harness: Awaited<ReturnType<typeof startHarness>>;
+let session: Session;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  session = await openSession({ width: 960, height: 540 });
+});
+afterAll(async () => {
+  await closeSession(session);
+  await harness?.close();
+});
+
+async function open(query: string) {
+  const { page } = session;
+  await page.goto(`${harness.url}/?${query}`);
+  await page.waitForFunction(() => window.harness !== undefined);
+}
+
+/** Presses a key and waits until focus sits on the expected element. */
+async function press(key: string, expected: string) {
+  const { page } = session;
+  await page.keyboard.press(key);
+  await page.waitForFunction((id) => window.harness.focused() === id, expected, { timeout: 5000 }).catch(() => {});
+  expect(await page.evaluate(() => window.harness.focused()), `after ${key}`).toBe(expected);
+}
+
+describe("focus regions", () => {
+  it("moves inside regions by the default search and between them by their edges, with scope memory", async () => {
+    await open("s=regions");
+    const { page } = session;
+    await page.waitForFunction(() => window.harness.focused() === "Home");
+    const steps: Array<[string, string]> = [
+      ["ArrowLeft", "Home"], // left edge of the bar keeps focus
+      ["ArrowRight", "Channels"],
+      ["ArrowDown", "banner"], // first child that joined the content region
+      ["ArrowDown", "tile-0"],
+      ["ArrowRight", "tile-1"],
+      ["ArrowDown", "tile-4"],
+      ["ArrowRight", "tile-5"],
+      ["ArrowRight", "tile-5"], // right edge keeps focus
+      ["ArrowDown", "tile-5"], // no down neighbour region
+      ["ArrowUp", "tile-2"],
+      ["ArrowUp", "banner"], // something above inside the region comes first
+      ["ArrowUp", "Channels"], // top of the region: the tab button that had focus last
+      ["ArrowRight", "Movies"],
+      ["ArrowDown", "banner"],
+      ["Escape", "banner"], // back on the only page does nothing
+    ];
+    for (const [key, expected] of steps) await press(key, expected);
+  });
+});
+
+describe("virtualised grid", () => {
+  it("walks a 60,000-tile grid by keys with only the visible rows and about one row each side in the DOM", async () => {
+    await open("s=grid&n=60000");
+    const { page } = session;
+    await page.getByTestId("cell-0").waitFor();
+    // 960 wide: 8 columns of 118 x 214.5; 540 high shows 3 rows.
+    await press("ArrowDown", "cell-0");
+    await press("ArrowRight", "cell-1");
+    for (let i = 1; i <= 40; i++) await press("ArrowDown", `cell-${1 + 8 * i}`);
+    await press("ArrowLeft", "cell-320");
+    await press("ArrowLeft", "cell-320");
+    await press("ArrowUp", "cell-312");
+    const seen = await page.evaluate(() => window.harness.tiles());
+    expect(seen).toBeLessThanOrEqual(8 * 6);
+    expect(seen).toBeGreaterThanOrEqual(8 * 3);
+    const visible = await page.getByTestId("cell-312").evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.top >= 0 && r.bottom <= window.innerHeight;
+    });
+    expect(visible).toBe(true);
+  });
+
+  it("walks along a row to its last column and stops there", async () => {
+    await open("s=grid&n=60000");
+    const { page } = session;
+    await page.getByTestId("cell-0").waitFor();
+    await press("ArrowRight", "cell-0");
+    for (let i = 1; i < 7; i++) await press("ArrowRight", `cell-${i}`);
+    await press("ArrowRight", "cell-7");
+    await press("ArrowRight", "cell-7");
+    expect(await page.evaluate(() => window.harness.tiles())).toBeLessThanOrEqual(48);
+  });
+});
+
+describe("page stack", () => {
+  it("a page below the top keeps its focus and scroll position, and gets them back on back", async () => {
+    await open("s=stack&n=300");
+    const { page } = session;
+    await page.getByTestId("cell-0").waitFor();
+    await press("ArrowDown", "cell-0");
+    for (let i = 1; i <= 4; i++) await press("ArrowDown", `cell-${8 * i}`);
+    await press("ArrowRight", "cell-33");
+    const scrolled = await page.getByTestId("grid").evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await page.keyboard.press("Enter");
+    await page.getByTestId("detail").waitFor();
+    await press("ArrowDown", "detail-button");
+    // The page below stays mounted while hidden.
+    expect(await page.getByTestId("cell-33").count()).toBe(1);
+    await press("Backspace", "cell-33");
+    expect(await page.getByTestId("detail").count()).toBe(0);
+    expect(await page.getByTestId("grid").evaluate((el) => el.scrollTop)).toBe(scrolled);
+    await press("ArrowDown", "cell-41");
+  });
+});

@@ -1,0 +1,99 @@
+// Pages that exercise the toolkit in a real browser (end-to-end tests and the focus benchmark).
+import { render } from "preact";
+import { CustomFocus } from "../../src/features/main/ui/screens/widgets/focus/custom-focus";
+import { FocusManager } from "../../src/toolkit/focus/focus-manager";
+import { Focusable, FocusScope, useFocusScopeNode } from "../../src/toolkit/focus/focus-widgets";
+import { VirtualGrid } from "../../src/toolkit/layout/virtual-layouts";
+import { Navigator, type RouteDefinition } from "../../src/toolkit/navigation/navigator";
+import { NavigatorHost, useNavigator } from "../../src/toolkit/navigation/navigator-host";
+import { FilledButton } from "../../src/toolkit/widgets/buttons";
+
+declare global {
+  interface Window {
+    harness: { focused(): string | undefined; tiles(): number; focusChanges: number[] };
+  }
+}
+
+function Tile({ id, onSelect }: { id: string; onSelect?: () => void }) {
+  return <Focusable class="tile" data-testid={id} onSelect={onSelect} />;
+}
+
+/** Two regions like the main screen: a bar of buttons above content with a button and a grid. */
+function Regions() {
+  const main = useFocusScopeNode();
+  const bar = useFocusScopeNode({ debugLabel: "bar" });
+  const content = useFocusScopeNode({ debugLabel: "content" });
+  return (
+    <FocusScope node={main} autofocus style={{ width: "100%", height: "100%" }}>
+      <CustomFocus scopeNode={bar} downScope={content} style={{ height: "70px", padding: "20px 8px" }}>
+        <FocusScope style={{ display: "flex", justifyContent: "center" }}>
+          {["Home", "Channels", "Movies", "Series"].map((label, i) => (
+            <FilledButton key={label} autofocus={i === 0} data-testid={label} style={{ marginRight: "8px" }}>
+              {label}
+            </FilledButton>
+          ))}
+          <FilledButton data-testid="Logout">Logout</FilledButton>
+        </FocusScope>
+      </CustomFocus>
+      <CustomFocus scopeNode={content} upScope={bar} style={{ height: "400px", padding: "0 20px" }}>
+        <div style={{ height: "40px" }}>
+          <FilledButton data-testid="banner">Watch now</FilledButton>
+        </div>
+        <div style={{ display: "flex", flexWrap: "wrap", width: "300px" }}>
+          {[0, 1, 2, 3, 4, 5].map((i) => (
+            <div key={i} style={{ width: "100px", height: "100px", padding: "4px" }}>
+              <Tile id={`tile-${i}`} />
+            </div>
+          ))}
+        </div>
+      </CustomFocus>
+    </FocusScope>
+  );
+}
+
+function GridPage({ count, columnsWidth }: { count: number; columnsWidth: number }) {
+  const region = useFocusScopeNode();
+  const navigator = useNavigator();
+  return (
+    <FocusScope autofocus style={{ width: "100%", height: "100%" }}>
+      <CustomFocus scopeNode={region} style={{ width: "100%", height: "100%" }}>
+        <VirtualGrid
+          data-testid="grid"
+          itemCount={count}
+          maxCrossAxisExtent={columnsWidth}
+          childAspectRatio={0.55}
+          padding={{ left: 8, right: 8 }}
+          renderItem={(i) => <Tile id={`cell-${i}`} onSelect={() => navigator.push("/detail", i)} />}
+        />
+      </CustomFocus>
+    </FocusScope>
+  );
+}
+
+function DetailPage({ index }: { index: number }) {
+  return (
+    <div data-testid="detail" style={{ padding: "40px" }}>
+      <div>Detail {index}</div>
+      <FilledButton autofocus data-testid="detail-button">
+        Play
+      </FilledButton>
+    </div>
+  );
+}
+
+const scenario = new URLSearchParams(location.search).get("s") ?? "regions";
+const count = Number(new URLSearchParams(location.search).get("n") ?? "300");
+const routes: RouteDefinition[] = [
+  { path: "/", build: () => (scenario === "regions" ? <Regions /> : <GridPage count={count} columnsWidth={120} />) },
+  { path: "/detail", build: (record) => <DetailPage index={record as number} /> },
+];
+const navigator = new Navigator(routes);
+const focusChanges: number[] = [];
+FocusManager.instance.addPrimaryFocusListener(() => focusChanges.push(performance.now()));
+window.harness = {
+  focused: () => (document.activeElement as HTMLElement | null)?.dataset.testid,
+  tiles: () => document.querySelectorAll("[data-testid=grid] [data-index]").length,
+  focusChanges,
+};
+render(<NavigatorHost navigator={navigator} />, document.getElementById("root")!);
+navigator.switchTo("/");
