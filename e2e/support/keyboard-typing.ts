@@ -92,3 +92,56 @@ export async function typeOnKeyboard(page: Page, text: string): Promise<void> {
     }
   }
 }
+
+interface Spot {
+  x: number;
+  y: number;
+}
+
+/** Moves focus by arrow keys until the focused element matches `selector`. */
+export async function focusByArrows(page: Page, selector: string): Promise<void> {
+  for (let presses = 0; presses < 30; presses++) {
+    const where = await page.evaluate((sel) => {
+      const centre = (el: Element | null): Spot | undefined => {
+        if (!el) return undefined;
+        const r = el.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      };
+      const active = document.activeElement;
+      const target = document.querySelector(sel);
+      return { done: !!active && !!target && active === target, at: centre(active), target: centre(target) };
+    }, selector);
+    if (where.done) return;
+    if (!where.target) throw new Error(`nothing matches ${selector}`);
+    const at = where.at ?? { x: 0, y: 0 };
+    const dy = where.target.y - at.y;
+    const dx = where.target.x - at.x;
+    const key =
+      Math.abs(dy) > 10
+        ? dy < 0
+          ? "ArrowUp"
+          : "ArrowDown"
+        : Math.abs(dx) > 10
+          ? dx < 0
+            ? "ArrowLeft"
+            : "ArrowRight"
+          : "ArrowDown";
+    const before = await page.evaluateHandle(() => document.activeElement);
+    await page.keyboard.press(key);
+    await page.waitForFunction((prev) => document.activeElement !== prev, before);
+    await before.dispose();
+  }
+  throw new Error(`could not focus ${selector}`);
+}
+
+/** Opens the keyboard on the field with this label, types the text and closes it with its enter key. */
+export async function fillField(page: Page, label: string, text: string): Promise<void> {
+  const field = `[data-field="${label}"]`;
+  await focusByArrows(page, field);
+  await page.keyboard.press("Enter");
+  await page.locator('[data-key="1"]:focus').waitFor();
+  await typeOnKeyboard(page, text);
+  await pressKeyboardKey(page, "enter");
+  await page.getByTestId("keyboard-dialog").waitFor({ state: "detached" });
+  await page.waitForFunction((sel) => document.activeElement === document.querySelector(sel), field);
+}

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { closeSession, openSession, type Session } from "./support/browser";
+
+let session: Session | undefined;
+afterEach(async () => {
+  await closeSession(session);
+  session = undefined;
+});
+
+async function openTerms(size?: { width: number; height: number }) {
+  session = await openSession(size);
+  const { page, url } = session;
+  await page.goto(url);
+  await page.getByTestId("terms-screen").waitFor();
+  await page.locator('[data-testid="agree-button"]:focus').waitFor();
+  return session;
+}
+
+describe("terms screen", () => {
+  it("shows the agreement with its four terms, in order, and focuses I Agree", async () => {
+    const { page } = await openTerms();
+    await expect(page.getByRole("heading").textContent()).resolves.toBe("Content Usage Agreement");
+    const terms = await page.getByTestId("term").allTextContents();
+    expect(terms.map((t) => t.slice(0, t.indexOf(":") + 1))).toEqual([
+      "1. Legal Responsibility:",
+      "2. Third-Party Content:",
+      "3. Compliance:",
+      "4. User Responsibility:",
+    ]);
+    expect(terms[2]).toBe(
+      "3. Compliance: You agree to comply with copyright laws and other applicable regulations when accessing and sharing content.",
+    );
+  });
+
+  it("stores the agreement on I Agree, so a restart goes straight to the login screen", async () => {
+    const { page } = await openTerms();
+    await page.keyboard.press("Enter");
+    await page.getByTestId("login-screen").waitFor();
+    await page.reload();
+    await page.getByTestId("login-screen").waitFor();
+    expect(await page.getByTestId("terms-screen").count()).toBe(0);
+  });
+
+  it("stores nothing on Exit, so the next start asks again", async () => {
+    const { page, context, url } = await openTerms();
+    await page.keyboard.press("ArrowRight");
+    await page.locator('[data-testid="exit-button"]:focus').waitFor();
+    const closed = page.waitForEvent("close");
+    await page.keyboard.press("Enter");
+    await closed;
+    const next = await context.newPage();
+    await next.goto(url);
+    await next.getByTestId("terms-screen").waitFor();
+    expect(await next.getByTestId("login-screen").count()).toBe(0);
+  });
+
+  it("scrolls the terms inside their box on a low screen, keeping the buttons in view", async () => {
+    const { page } = await openTerms({ width: 1280, height: 380 });
+    const box = await page.getByTestId("terms-box").evaluate((el) => ({
+      scrolls: el.scrollHeight > el.clientHeight,
+      overflowY: getComputedStyle(el).overflowY,
+    }));
+    expect(box).toEqual({ scrolls: true, overflowY: "auto" });
+    const exit = await page.getByTestId("exit-button").boundingBox();
+    expect(exit && exit.y + exit.height).toBeLessThanOrEqual(380);
+  });
+});
