@@ -40,6 +40,11 @@ if (!isDemoSize(size)) {
   console.error(`DEMO_SIZE must be default, large or huge, not ${size}`);
   process.exit(1);
 }
+const activation = process.env.ACTIVATION || "demo";
+if (activation !== "demo" && activation !== "builtin") {
+  console.error(`ACTIVATION must be demo or builtin, not ${activation}`);
+  process.exit(1);
+}
 const port = portFrom("PORT", 8080);
 const demoPort = portFrom("DEMO_PORT", 8081);
 const distDir = mkdtempSync(join(tmpdir(), "orvane-start-"));
@@ -67,7 +72,7 @@ process.on("SIGTERM", stop);
 
 console.log("Building the app...");
 try {
-  await buildApp(distDir, local.activationUrls);
+  await buildApp(distDir, activation === "demo" ? local.activationUrls : undefined);
 } catch (error) {
   console.error(error);
   stop();
@@ -87,7 +92,12 @@ Open ${local.appUrl} in Chromium (or another desktop browser), accept the terms,
 either with the server address ${local.demoUrl}, the user name and the password above,
 or with the restore key above. Arrow keys move, Enter selects, Escape goes back.
 
-Activation endpoints (the first five fail on purpose: refused, 500, 404, wrong answer, 8 s late):
-${local.activationUrls.map((u) => `  ${u}`).join("\n")}
+${
+  activation === "demo"
+    ? `Restore keys go to these activation endpoints (the first five fail on purpose: refused, 500, 404,
+wrong answer, 8 s late; ACTIVATION=builtin uses the app's own list instead):
+${local.activationUrls.map((u) => `  ${u}`).join("\n")}`
+    : "Restore keys go to the app's built-in activation endpoints (ACTIVATION=builtin)."
+}
 
 Press Ctrl-C to stop.`);
