@@ -1,4 +1,6 @@
+import { LoginScreen } from "../features/login/ui/login-screen";
 import { termsList } from "../features/terms/terms-list";
+import { TermsScreen } from "../features/terms/ui/terms-screen";
 import { platform } from "../platform/platform";
 import { HiveRepo } from "../service/hive/hive-repo";
 import { ProfileService } from "../service/profile/profile-service";
@@ -50,9 +52,9 @@ export function createAppRoutes(): RouteDefinition[] {
   return [
     {
       path: "/terms",
-      build: () => <PlainPage testId="terms-placeholder" text={termsList.map((t) => t.title).join(" ")} />,
+      build: () => <TermsScreen terms={termsList} />,
     },
-    { path: "/login", redirect: redirectLogin, build: () => <PlainPage testId="login-placeholder" text="Login" /> },
+    { path: "/login", redirect: redirectLogin, build: () => <LoginScreen /> },
     { path: "/", redirect: redirectHome, build: () => <PlainPage testId="main-placeholder" text="Main" /> },
     {
       path: "/viewStreams",
