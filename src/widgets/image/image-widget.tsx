@@ -1,10 +1,10 @@
 import { TriangleAlert } from "lucide-preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { textStyleCss } from "../../theme/text-styles";
+import { TickRing } from "../../toolkit/widgets/activity-indicators";
 import { isAbsoluteUri, isFetchableScheme } from "./image-address";
 import { errorIconSize, loadingRadius, progressShare, referenceSize } from "./image-metrics";
 import { type DecodedPicture, decodePicture, downloadPicture, PictureUnreachable } from "./picture-loader";
-import { PictureRing } from "./picture-ring";
 import { observeSize } from "./size-observer";
 
 export type ImageFit = "cover" | "contain";
@@ -159,9 +159,18 @@ export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
   let content = null;
   if (size) {
     if (!absolute || phase.kind === "error") content = <_ImageErrorWidget size={s} />;
-    else if (phase.kind === "loading")
-      content = <PictureRing radius={loadingRadius(s)} share={progressShare(phase.progress)} />;
-    else if (phase.kind === "decoded" && phase.picture.kind === "bitmap")
+    else if (phase.kind === "loading") {
+      const share = progressShare(phase.progress);
+      content = (
+        <div
+          data-testid="image-loading"
+          data-share={share}
+          style={{ display: "flex", width: "100%", height: "100%", alignItems: "center", justifyContent: "center" }}
+        >
+          <TickRing radius={loadingRadius(s)} fraction={share} />
+        </div>
+      );
+    } else if (phase.kind === "decoded" && phase.picture.kind === "bitmap")
       content = <BitmapView bitmap={phase.picture.bitmap} fit={objectFit} />;
     else {
       const src = phase.kind === "decoded" && phase.picture.kind === "address" ? phase.picture.src : imageUrl;

@@ -1,0 +1,86 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useMainPageBloc } from "../../../router/main-page-bloc-provider";
+import { reportUncaughtError } from "../../../toolkit/bloc/uncaught-errors";
+import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
+import { afterNextFrame, useBackHandler, useNavigator } from "../../../toolkit/navigation";
+import { MainPageFetchData } from "../bloc/main-page-event";
+import { ChannelsScreen } from "./screens/category/channels-screen";
+import { MoviesScreen } from "./screens/category/movies-screen";
+import { SeriesScreen } from "./screens/category/series-screen";
+import { HomeScreen } from "./screens/home/home-screen";
+import { CustomFocus } from "./screens/widgets/focus/custom-focus";
+import { CustomTabBar } from "./widgets/custom-tab-bar";
+import { showExitDialog, showLogoutDialog } from "./widgets/main-dialogs";
+
+/** The home of the app: the tab bar over the selected tab's content. */
+export function MainScreen() {
+  const bloc = useMainPageBloc();
+  const navigator = useNavigator();
+  const mainFocusNode = useFocusScopeNode({ debugLabel: "main" });
+  const tabBarFocusNode = useFocusScopeNode({ debugLabel: "tab bar" });
+  const tabViewFocusNode = useFocusScopeNode({ debugLabel: "tab view" });
+  const [tabIndex, setTabIndex] = useState(0);
+  const tabIndexRef = useRef(tabIndex);
+  tabIndexRef.current = tabIndex;
+  const shown = useRef(true);
+
+  const screens = useMemo(
+    () => [
+      <HomeScreen key="home" parentScopeNode={tabViewFocusNode} />,
+      <ChannelsScreen key="channels" />,
+      <MoviesScreen key="movies" />,
+      <SeriesScreen key="series" />,
+    ],
+    [],
+  );
+
+  // Once per creation of the main screen.
+  useEffect(() => {
+    bloc.add(new MainPageFetchData());
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // After every rebuild: focus comes back into the screen when it is lost.
+  useLayoutEffect(() => {
+    afterNextFrame(() => {
+      if (shown.current && !mainFocusNode.hasFocus) mainFocusNode.requestFocus();
+    });
+  });
+
+  useBackHandler(() => {
+    if (tabIndexRef.current !== 0) setTabIndex(0);
+    else showExitDialog(navigator).catch(reportUncaughtError);
+  });
+
+  const onTabPressed = (i: number) => {
+    if (i === screens.length) {
+      showLogoutDialog(navigator, () => shown.current).catch(reportUncaughtError);
+      return;
+    }
+    setTabIndex(i);
+  };
+
+  return (
+    <FocusScope
+      node={mainFocusNode}
+      autofocus
+      data-testid="main-screen"
+      data-tab-index={tabIndex}
+      style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}
+    >
+      <CustomFocus scopeNode={tabBarFocusNode} downScope={tabViewFocusNode} style={{ flex: "none" }}>
+        <CustomTabBar onTabPressed={onTabPressed} />
+      </CustomFocus>
+      <CustomFocus
+        scopeNode={tabViewFocusNode}
+        upScope={tabBarFocusNode}
+        style={{ flex: "1 1 0", minHeight: 0 }}
+        data-testid="tab-view"
+      >
+        {screens[tabIndex]}
+      </CustomFocus>
+    </FocusScope>
+  );
+}

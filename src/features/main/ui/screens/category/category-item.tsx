@@ -1,0 +1,59 @@
+import { Folder } from "lucide-preact";
+import type { StreamBaseModel } from "../../../../../model/stream-base-model";
+import { StreamViewScreenParams } from "../../../../../router/stream-view-screen-params";
+import { cssColor } from "../../../../../theme/color";
+import { darkColorScheme } from "../../../../../theme/color-scheme";
+import { textStyleCss } from "../../../../../theme/text-styles";
+import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
+import { Focusable } from "../../../../../toolkit/focus";
+import { useNavigator } from "../../../../../toolkit/navigation";
+
+const scheme = darkColorScheme;
+
+/** One category as a folder tile; selecting it opens its records in the streams view. */
+export function CategoryItem({ category }: { category: readonly [string, readonly StreamBaseModel[]] }) {
+  const navigator = useNavigator();
+  const [name, streams] = category;
+  return (
+    <Focusable
+      onSelect={() => {
+        if (streams.length === 0) return;
+        navigator.push("/viewStreams", new StreamViewScreenParams({ streams })).catch(reportUncaughtError);
+      }}
+      data-testid="category-item"
+      style={{ width: "100%", height: "100%", padding: "4px" }}
+    >
+      {(isFocused) => (
+        <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
+          <div
+            style={{
+              flex: "4 4 0",
+              minHeight: 0,
+              borderRadius: "8px",
+              background: cssColor(isFocused ? scheme.primary : scheme.secondary),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Folder size={24} color={cssColor(scheme.onPrimary)} />
+          </div>
+          <div style={{ flex: "3 3 0", minHeight: 0, padding: "4px", display: "flex", justifyContent: "center" }}>
+            <div
+              data-testid="category-name"
+              style={{
+                ...textStyleCss("labelSmall"),
+                color: cssColor(isFocused ? scheme.primary : scheme.onSurface),
+                textAlign: "center",
+                overflow: "hidden",
+                wordBreak: "break-word",
+              }}
+            >
+              {name}
+            </div>
+          </div>
+        </div>
+      )}
+    </Focusable>
+  );
+}

@@ -1,0 +1,178 @@
+import { Play } from "lucide-preact";
+import type { ComponentChild } from "preact";
+import { useEffect, useMemo, useState } from "preact/hooks";
+import type { MovieModel } from "../../../../../model/movie-model";
+import { MovieInfoScreenParams } from "../../../../../router/movie-info-screen-params";
+import { cssColor, withAlpha } from "../../../../../theme/color";
+import { darkColorScheme } from "../../../../../theme/color-scheme";
+import { textStyleCss } from "../../../../../theme/text-styles";
+import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
+import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
+import { Curves, type ScrollController } from "../../../../../toolkit/layout";
+import { useNavigator } from "../../../../../toolkit/navigation";
+import { CircularProgressIndicator, FilledButton } from "../../../../../toolkit/widgets";
+import { MovieInfoBloc } from "../../../../stream-info/movie-info/bloc/movie-info-bloc";
+import { FetchMovieInfo } from "../../../../stream-info/movie-info/bloc/movie-info-event";
+import { MovieInfoSuccessState } from "../../../../stream-info/movie-info/bloc/movie-info-state";
+
+const scheme = darkColorScheme;
+const ASPECT = 3.5;
+
+export interface HomeBannerProps {
+  movie?: MovieModel;
+  scrollController: ScrollController;
+}
+
+function BannerPicture({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || address === "") return null;
+  return (
+    <img
+      src={address}
+      alt=""
+      decoding="async"
+      onError={() => setFailed(true)}
+      style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+    />
+  );
+}
+
+/** The featured movie over the home rows, with its details and "Watch now". */
+export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
+  const navigator = useNavigator();
+  const bloc = useMemo(() => new MovieInfoBloc(), []);
+  // The details are asked for once per banner, for the movie it was first given.
+  useEffect(() => {
+    bloc.add(new FetchMovieInfo(movie?.streamId === undefined ? "0" : String(movie.streamId)));
+    return () => bloc.close();
+  }, [bloc]);
+  const state = useBlocState(bloc);
+
+  const navigateToMovieInfoPage = async () => {
+    if (!movie) return;
+    await navigator.push("/movieInfo", new MovieInfoScreenParams({ movieList: [movie], index: 0 }));
+  };
+
+  let content: ComponentChild;
+  if (state instanceof MovieInfoSuccessState) {
+    const info = state.movieInfo;
+    content = (
+      <>
+        <BannerPictureBox address={info.movieImage ?? ""} />
+        <div
+          style={{
+            position: "absolute",
+            left: "20px",
+            top: "20px",
+            bottom: "20px",
+            width: "calc(50% - 20px)",
+            display: "flex",
+            flexDirection: "column",
+            justifyContent: "flex-end",
+            alignItems: "flex-start",
+          }}
+        >
+          <div style={{ ...textStyleCss("labelSmall"), marginBottom: "8px" }}>{info.genre ?? ""}</div>
+          <div style={{ ...textStyleCss("titleLarge"), marginBottom: "8px" }} data-testid="banner-name">
+            {info.name ?? ""}
+          </div>
+          <div
+            style={{
+              ...textStyleCss("labelSmall"),
+              marginBottom: "8px",
+              overflow: "hidden",
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
+              WebkitLineClamp: 4,
+            }}
+          >
+            {info.plot ?? ""}
+          </div>
+          <FilledButton
+            data-testid="watch-now"
+            onPressed={() => {
+              navigateToMovieInfoPage().catch(reportUncaughtError);
+            }}
+            onFocusChange={(focused) => {
+              if (focused) void scrollController.animateTo(0, { durationMs: 200, curve: Curves.easeIn });
+            }}
+            icon={<Play size={16} />}
+            background={(s) => (s.focused ? scheme.primary : withAlpha(0xffffffff, 26))}
+            foreground={() => scheme.onPrimary}
+            style={{ height: "30px", minHeight: "30px", padding: "0 8px 0 4px", flex: "none" }}
+          >
+            Watch now
+          </FilledButton>
+        </div>
+      </>
+    );
+  } else {
+    content = (
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: "100%",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="home-banner"
+      style={{ position: "relative", width: "100%", height: 0, paddingTop: `${100 / ASPECT}%` }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          left: "80px",
+          right: "80px",
+          top: 0,
+          bottom: 0,
+          borderRadius: "10px",
+          background: cssColor(scheme.surface),
+          border: `1px solid ${cssColor(scheme.surfaceContainer ?? scheme.surface)}`,
+          boxShadow: "-3px 3px 3px 3px #000000",
+          overflow: "hidden",
+          color: cssColor(scheme.onSurface),
+        }}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** The details' picture: 16:9, as high as the frame, at its right edge, blended in from the left. */
+function BannerPictureBox({ address }: { address: string }) {
+  return (
+    <div
+      data-testid="banner-picture"
+      style={{ position: "absolute", right: 0, top: 0, height: "100%" }}
+      ref={(el) => {
+        // The box is 16:9 of the frame's height; CSS without aspect-ratio needs the height first.
+        if (el?.parentElement) el.style.width = `${(el.parentElement.clientHeight * 16) / 9}px`;
+      }}
+    >
+      <BannerPicture address={address} />
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: "100%",
+          height: "100%",
+          background: `linear-gradient(74deg, ${cssColor(scheme.surface)} 10%, ${cssColor(withAlpha(scheme.surface, 0))} 60%)`,
+        }}
+      />
+    </div>
+  );
+}

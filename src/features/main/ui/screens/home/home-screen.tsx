@@ -1,0 +1,57 @@
+import { useMemo } from "preact/hooks";
+import { platform } from "../../../../../platform/platform";
+import { useMainPageBloc } from "../../../../../router/main-page-bloc-provider";
+import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
+import type { FocusScopeNode } from "../../../../../toolkit/focus";
+import { FocusScope } from "../../../../../toolkit/focus";
+import { ScrollView, useScrollController } from "../../../../../toolkit/layout";
+import { CircularProgressIndicator } from "../../../../../toolkit/widgets";
+import { MainPageInitial, MainPageLoading, type MainPageState } from "../../../bloc/main-page-state";
+import { HomeBanner } from "./home-banner";
+import { latestMovies, latestSeries } from "./latest-lists";
+import { LatestStreams } from "./latest-streams";
+
+function kindOf(state: MainPageState): string {
+  if (state === MainPageInitial) return "MainPageInitial";
+  if (state === MainPageLoading) return "MainPageLoading";
+  return "MainPageSuccess";
+}
+
+export interface HomeScreenProps {
+  /** The tab content's scope; the home content's own scope sits below it. */
+  parentScopeNode: FocusScopeNode;
+}
+
+/** The Home tab: the featured movie, then the latest movies and series. */
+export function HomeScreen(_props: HomeScreenProps) {
+  const state = useBlocState(useMainPageBloc());
+  const scrollController = useScrollController();
+  platform().log.write(kindOf(state));
+  const movies = useMemo(() => (state.movies ? latestMovies(state.movies) : []), [state.movies]);
+  const series = useMemo(() => (state.series ? latestSeries(state.series) : []), [state.series]);
+
+  if (state.isLoadingMovies && state.isLoadingSeries && !(state.sliderList && state.sliderList.length > 0)) {
+    return (
+      <div
+        data-testid="home-loading"
+        style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
+  // The scope joins the enclosing region's scope (the parent scope node) through the focus tree.
+  return (
+    <FocusScope data-testid="home-content" style={{ width: "100%", height: "100%" }}>
+      <ScrollView controller={scrollController}>
+        <HomeBanner movie={state.sliderList?.[0]} scrollController={scrollController} />
+        {state.movies && state.movies.size > 0 ? (
+          <LatestStreams title="Movies" isLoading={state.isLoadingMovies} streams={movies} />
+        ) : null}
+        {state.series && state.series.size > 0 ? (
+          <LatestStreams title="Series" isLoading={state.isLoadingSeries} streams={series} />
+        ) : null}
+      </ScrollView>
+    </FocusScope>
+  );
+}

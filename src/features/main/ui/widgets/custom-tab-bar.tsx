@@ -1,0 +1,81 @@
+import { useEffect, useMemo } from "preact/hooks";
+import { cssColor, withAlpha } from "../../../../theme/color";
+import { darkColorScheme } from "../../../../theme/color-scheme";
+import type { ButtonStates } from "../../../../theme/theme";
+import { FocusScope } from "../../../../toolkit/focus";
+import { ButtonStatesController, FilledButton } from "../../../../toolkit/widgets";
+
+const scheme = darkColorScheme;
+const TABS = ["Home", "Channels", "Movies", "Series"];
+
+// Inside the tab bar a button that is neither focused nor selected has no background.
+const tabBackground = (s: ButtonStates) =>
+  s.focused ? scheme.primary : s.selected ? withAlpha(scheme.onSurface, 26) : 0x00000000;
+
+/** The title, the four tab buttons and "Logout". `onTabPressed` gets the tab's index, or 4 for "Logout". */
+export function CustomTabBar({ onTabPressed }: { onTabPressed: (index: number) => void }) {
+  const controllers = useMemo(() => TABS.map(() => new ButtonStatesController()), []);
+  useEffect(
+    () => () => {
+      for (const c of controllers) c.dispose();
+    },
+    [controllers],
+  );
+
+  const onPressed = (index: number) => {
+    controllers.forEach((c, i) => {
+      c.set(i === index ? ["selected", "focused"] : []);
+    });
+    onTabPressed(index);
+  };
+
+  return (
+    <FocusScope
+      data-testid="tab-bar"
+      style={{
+        margin: "20px 8px",
+        height: "30px",
+        flex: "none",
+        display: "flex",
+        flexDirection: "row",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div
+        style={{
+          margin: "0 8px",
+          fontSize: "20px",
+          fontWeight: 700,
+          color: cssColor(scheme.onSurface),
+          whiteSpace: "nowrap",
+        }}
+      >
+        ORVANE PLAYER
+      </div>
+      <div style={{ flex: "1 1 0", marginLeft: "8px" }} />
+      {TABS.map((label, i) => (
+        <FilledButton
+          key={label}
+          data-testid={`tab-${label.toLowerCase()}`}
+          autofocus={i === 0}
+          statesController={controllers[i]}
+          background={tabBackground}
+          onPressed={() => onPressed(i)}
+          style={{ marginLeft: "8px" }}
+        >
+          {label}
+        </FilledButton>
+      ))}
+      <div style={{ flex: "1 1 0", marginLeft: "8px" }} />
+      <FilledButton
+        data-testid="tab-logout"
+        background={tabBackground}
+        onPressed={() => onTabPressed(TABS.length)}
+        style={{ marginLeft: "8px" }}
+      >
+        Logout
+      </FilledButton>
+    </FocusScope>
+  );
+}

@@ -1,0 +1,61 @@
+import { useCallback, useMemo } from "preact/hooks";
+import type { StreamBaseModel } from "../../../model/stream-base-model";
+import { cssColor } from "../../../theme/color";
+import { darkColorScheme } from "../../../theme/color-scheme";
+import { textStyleCss } from "../../../theme/text-styles";
+import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
+import { VirtualGrid } from "../../../toolkit/layout";
+import { CustomFocus } from "../../main/ui/screens/widgets/focus/custom-focus";
+import { streamsTitle } from "./streams-title";
+import { StreamItem } from "./widgets/stream-item";
+
+/** Every record of one list as a grid of stream tiles, under a title by their kind. */
+export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseModel[] }) {
+  // Decided once, when the view is made.
+  const title = useMemo(() => streamsTitle(streams), []);
+  const scopeNode = useFocusScopeNode({ debugLabel: "streams grid" });
+  const renderItem = useCallback(
+    (index: number) => <StreamItem streams={streams} index={index} isLoading={false} />,
+    [streams],
+  );
+  return (
+    <div
+      data-testid="streams-view"
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(darkColorScheme.surface),
+        color: cssColor(darkColorScheme.onSurface),
+      }}
+    >
+      <div
+        style={{
+          flex: "none",
+          height: "56px",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          ...textStyleCss("titleLarge"),
+        }}
+        data-testid="streams-view-title"
+      >
+        {title}
+      </div>
+      <FocusScope autofocus style={{ flex: "1 1 0", minHeight: 0 }}>
+        <CustomFocus scopeNode={scopeNode} style={{ height: "100%" }}>
+          <VirtualGrid
+            itemCount={streams.length}
+            maxCrossAxisExtent={120}
+            childAspectRatio={0.55}
+            padding={{ left: 8, right: 8 }}
+            shrinkWrap
+            renderItem={renderItem}
+            data-testid="streams-grid"
+          />
+        </CustomFocus>
+      </FocusScope>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { LayoutGrid } from "lucide-preact";
+import type { StreamBaseModel } from "../../../../model/stream-base-model";
+import { StreamViewScreenParams } from "../../../../router/stream-view-screen-params";
+import { cssColor } from "../../../../theme/color";
+import { darkColorScheme } from "../../../../theme/color-scheme";
+import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
+import { Focusable } from "../../../../toolkit/focus";
+import { useNavigator } from "../../../../toolkit/navigation";
+import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
+
+/** The "View more" tile: opens the streams view with its list. */
+export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseModel[] }) {
+  const navigator = useNavigator();
+  return (
+    <Focusable
+      onSelect={() => {
+        navigator.push("/viewStreams", new StreamViewScreenParams({ streams })).catch(reportUncaughtError);
+      }}
+      data-testid="stream-item-view-more"
+      style={{ width: "100%", height: "100%" }}
+    >
+      {(focused) => (
+        <div style={tileStyle(focused)}>
+          <div style={pictureBoxStyle}>
+            <div
+              style={{
+                ...pictureContentStyle,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <LayoutGrid size={24} color={cssColor(darkColorScheme.onSurface)} />
+              <div style={{ height: "8px" }} />
+            </div>
+          </div>
+          <div style={{ flex: "1 1 0", minHeight: 0, padding: "4px" }}>
+            <div style={tileLabelStyle}>View more</div>
+          </div>
+        </div>
+      )}
+    </Focusable>
+  );
+}

@@ -1,0 +1,110 @@
+import { LiveModel } from "../../../../model/live-model";
+import { MovieModel } from "../../../../model/movie-model";
+import { SeriesModel } from "../../../../model/series-model";
+import type { StreamBaseModel } from "../../../../model/stream-base-model";
+import { MovieInfoScreenParams } from "../../../../router/movie-info-screen-params";
+import { SeriesInfoScreenParams } from "../../../../router/series-info-screen-params";
+import { ProfileService } from "../../../../service/profile/profile-service";
+import { type PlayableItem, VideoPlayerService } from "../../../../service/video-player/video-player-service";
+import { cssColor } from "../../../../theme/color";
+import { darkColorScheme } from "../../../../theme/color-scheme";
+import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
+import { Focusable, useFocusNode } from "../../../../toolkit/focus";
+import { useNavigator } from "../../../../toolkit/navigation";
+import { TickRing } from "../../../../toolkit/widgets";
+import { type ImageFit, ImageWidget } from "../../../../widgets/image/image-widget";
+import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
+
+export interface StreamItemProps {
+  streams: readonly StreamBaseModel[];
+  index: number;
+  /** A placeholder for a record not loaded yet: `streams` is empty and `index` 0. */
+  isLoading: boolean;
+}
+
+/** What a tile shows of its record: picture address, name and how the picture fills its box. */
+export function tileContent(data: StreamBaseModel): { picture: string; name: string; fit: ImageFit } {
+  if (data instanceof SeriesModel) return { picture: data.cover ?? "", name: data.name ?? "", fit: "cover" };
+  if (data instanceof LiveModel || data instanceof MovieModel) {
+    return { picture: data.streamIcon ?? "", name: data.name ?? "", fit: data.isPoster ? "cover" : "contain" };
+  }
+  return { picture: "", name: "", fit: "cover" };
+}
+
+const REFOCUS_DELAY_MS = 300;
+
+function PlaceholderTile() {
+  return (
+    <div style={tileStyle(false)} data-testid="stream-item-placeholder">
+      <div style={pictureBoxStyle}>
+        <div style={{ ...pictureContentStyle, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <TickRing radius={12} />
+        </div>
+      </div>
+      <div style={{ flex: "1 1 0", minHeight: 0, padding: "2px 4px 0 4px", display: "flex" }}>
+        <div
+          style={{
+            flex: "1 1 0",
+            borderRadius: "20px",
+            background: cssColor(darkColorScheme.surfaceContainerLow ?? darkColorScheme.surface),
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One tile of a streams grid or of a home row. */
+export function StreamItem({ streams, index, isLoading }: StreamItemProps) {
+  if (isLoading) return <PlaceholderTile />;
+  return <RecordTile streams={streams} index={index} />;
+}
+
+function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; index: number }) {
+  const navigator = useNavigator();
+  const focusNode = useFocusNode();
+  const data = streams[index];
+  const { picture, name, fit } = tileContent(data);
+
+  const select = async () => {
+    if (data instanceof SeriesModel) {
+      await navigator.push("/seriesInfo", new SeriesInfoScreenParams({ seriesModel: data }));
+    } else if (data instanceof MovieModel) {
+      await navigator.push(
+        "/movieInfo",
+        new MovieInfoScreenParams({ movieList: streams as readonly MovieModel[], index }),
+      );
+    } else {
+      await new VideoPlayerService(ProfileService.instance).play(index, true, streams as readonly PlayableItem[]);
+    }
+    // Back on this screen, focus returns to the tile that was chosen.
+    setTimeout(() => focusNode.requestFocus(), REFOCUS_DELAY_MS);
+  };
+
+  return (
+    <Focusable
+      node={focusNode}
+      onSelect={() => {
+        select().catch(reportUncaughtError);
+      }}
+      data-testid="stream-item"
+      data-index={index}
+      style={{ width: "100%", height: "100%" }}
+    >
+      {(focused) => (
+        <div style={tileStyle(focused)}>
+          <div style={pictureBoxStyle}>
+            <div style={pictureContentStyle}>
+              <ImageWidget imageUrl={picture} fit={fit} />
+            </div>
+          </div>
+          <div style={{ flex: "1 1 0", minHeight: 0, padding: "2px 4px 0 4px" }}>
+            <div style={tileLabelStyle} data-testid="stream-item-name">
+              {name}
+            </div>
+          </div>
+        </div>
+      )}
+    </Focusable>
+  );
+}
