@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type JsonObject, jsonMember } from "../../../../platform/json/json-value";
 import { createNodeJson } from "../../../../platform/json/node";
-import { starFills, starValue } from "./star-value";
+import { starKinds } from "../../../../toolkit/widgets/star-rating";
+import { starValue } from "./star-value";
 
 const json = createNodeJson();
 // Ratings as the JSON reader hands them over, so 8.0 keeps its fraction.
@@ -26,7 +27,7 @@ describe("rating stars", () => {
     ["-4", "empty empty empty empty empty"],
     ["true", "empty empty empty empty empty"],
   ])("a rating of %s shows %s", (text, stars) => {
-    expect(starFills(starValue(rating(text))).join(" ")).toBe(stars);
+    expect(starKinds(starValue(rating(text))).join(" ")).toBe(stars);
   });
 
   it("treats an absent rating like a text that is no number", () => {

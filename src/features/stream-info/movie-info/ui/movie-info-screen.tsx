@@ -1,0 +1,46 @@
+import { useEffect, useMemo } from "preact/hooks";
+import type { MovieModel } from "../../../../model/movie-model";
+import { CircularProgressIndicator } from "../../../../toolkit/widgets/activity-indicators";
+import { MovieInfoBloc } from "../bloc/movie-info-bloc";
+import { FetchMovieInfo } from "../bloc/movie-info-event";
+import { MovieInfoSuccessState } from "../bloc/movie-info-state";
+import { MovieInfoBackground } from "./movie-info-background";
+import { MovieInfoForeground } from "./movie-info-foreground";
+import { useTopPageBlocState } from "./use-top-page-state";
+
+export interface MovieInfoScreenProps {
+  /** The list the movie was chosen from; "Watch now" hands all of it to the player. */
+  movieList: readonly MovieModel[];
+  index: number;
+}
+
+/** A movie's details over its backdrop, with "Watch now". */
+export function MovieInfoScreen({ movieList, index }: MovieInfoScreenProps) {
+  const movie = useMemo(() => movieList[index], []);
+  const bloc = useMemo(() => new MovieInfoBloc(), []);
+  useEffect(() => {
+    bloc.add(new FetchMovieInfo(String(movie?.streamId ?? 0)));
+    return () => bloc.close();
+  }, [bloc]);
+  const state = useTopPageBlocState(bloc);
+
+  if (!(state instanceof MovieInfoSuccessState)) {
+    return (
+      <div
+        data-testid="movie-info-loading"
+        style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <CircularProgressIndicator />
+      </div>
+    );
+  }
+  const info = state.movieInfo;
+  return (
+    <div data-testid="movie-info-screen" style={{ position: "relative", width: "100%", height: "100%" }}>
+      <MovieInfoBackground
+        backdropUrl={info.backdropPath?.[0] ?? ""}
+        foreground={<MovieInfoForeground movieInfo={info} movieList={movieList} index={index} />}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import type { Bloc } from "../../../../toolkit/bloc/bloc";
+import { useIsTopPage } from "../../../../toolkit/navigation/navigator-host";
+
+/**
+ * The bloc's state as the page shows it: a state that arrives while another page covers this one
+ * is not drawn; the page keeps its look until a later state arrives while it is on top.
+ */
+export function useTopPageBlocState<S>(bloc: Bloc<object, S>): S {
+  const top = useIsTopPage();
+  const topRef = useRef(top);
+  topRef.current = top;
+  const [shown, setShown] = useState(() => bloc.state);
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (topRef.current) setShown(state);
+      }),
+    [bloc],
+  );
+  return shown;
+}

@@ -1,0 +1,156 @@
+import type { SeriesEpisodeModel } from "../../../../model/series-episode-model";
+import { platform } from "../../../../platform/platform";
+import { ProfileService } from "../../../../service/profile/profile-service";
+import { VideoPlayerService } from "../../../../service/video-player/video-player-service";
+import { cssColor } from "../../../../theme/color";
+import { darkColorScheme } from "../../../../theme/color-scheme";
+import { textStyleCss } from "../../../../theme/text-styles";
+import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
+import { Focusable } from "../../../../toolkit/focus/focus-widgets";
+
+const CARD_HEIGHT = 150;
+const MARGIN_X = 8;
+const MARGIN_Y = 4;
+/** The height one card takes in the list, margins included. */
+export const EPISODE_ITEM_EXTENT = CARD_HEIGHT + 2 * MARGIN_Y;
+
+export interface EpisodeListViewItemProps {
+  /** The season's episodes; selecting the card hands all of them to the player. */
+  episodeList: readonly SeriesEpisodeModel[];
+  index: number;
+}
+
+const scheme = darkColorScheme;
+
+/** An episode card: thumbnail with a play mark, then title, duration, date and plot. */
+export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemProps) {
+  const episode = episodeList[index];
+  const _onTap = async () => {
+    await new VideoPlayerService(ProfileService.instance).play(index, false, episodeList);
+  };
+  return (
+    <Focusable
+      data-testid="episode-card"
+      data-index={String(index)}
+      onSelect={() => {
+        _onTap().catch(reportUncaughtError);
+      }}
+      style={{ width: "100%", height: "100%", padding: `${MARGIN_Y}px ${MARGIN_X}px` }}
+    >
+      {(focused) => (
+        <div
+          style={{
+            height: `${CARD_HEIGHT}px`,
+            borderRadius: "8px",
+            overflow: "hidden",
+            display: "flex",
+            alignItems: "flex-start",
+            background: cssColor(focused ? scheme.primary : (scheme.surfaceContainer ?? scheme.surface)),
+          }}
+        >
+          <_Thumbnail episode={episode} />
+          <_EpisodeInfo episode={episode} />
+        </div>
+      )}
+    </Focusable>
+  );
+}
+
+function PlayCircle({ size }: { size: number }) {
+  const shadow = cssColor(scheme.shadow ?? 0xff000000);
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: "block", filter: `drop-shadow(-3px 3px 8px ${shadow})` }}
+    >
+      <path
+        fill={cssColor(scheme.onSurface)}
+        fill-rule="evenodd"
+        d="M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zM10 16.5l6-4.5l-6-4.5z"
+      />
+    </svg>
+  );
+}
+
+/** A plain picture, no cache and no placeholder: one that fails leaves the box empty. */
+export function _Thumbnail({ episode }: { episode: SeriesEpisodeModel }) {
+  platform().log.write(String(episode.episodeInfo));
+  const address = episode.episodeInfo.movieImage ?? "";
+  return (
+    <div
+      data-testid="episode-thumbnail"
+      style={{ position: "relative", width: "100px", height: `${CARD_HEIGHT}px`, flex: "none", overflow: "hidden" }}
+    >
+      {address ? (
+        <img
+          src={address}
+          alt=""
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          onError={(event) => {
+            (event.currentTarget as HTMLImageElement).style.visibility = "hidden";
+          }}
+        />
+      ) : null}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: "100%",
+          height: "100%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <PlayCircle size={30} />
+      </div>
+    </div>
+  );
+}
+
+export function _EpisodeInfo({ episode }: { episode: SeriesEpisodeModel }) {
+  const info = episode.episodeInfo;
+  const divider = cssColor(scheme.onSurfaceVariant ?? scheme.onSurface);
+  return (
+    <div
+      data-testid="episode-info"
+      style={{
+        flex: "1 1 0",
+        minWidth: 0,
+        height: "100%",
+        padding: "8px 16px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        overflow: "hidden",
+      }}
+    >
+      <div data-testid="episode-title" style={{ ...textStyleCss("titleSmall"), flex: "none" }}>
+        {episode.title ?? ""}
+      </div>
+      <div style={{ height: "8px", flex: "none" }} />
+      <div style={{ ...textStyleCss("labelMedium"), display: "flex", alignItems: "center", flex: "none" }}>
+        <span>{info.duration ?? ""}</span>
+        <span style={{ width: "2px", height: "14px", margin: "0 8px", background: divider }} />
+        <span>{info.releaseDate ?? ""}</span>
+      </div>
+      <div style={{ height: "4px", flex: "none" }} />
+      <div
+        data-testid="episode-plot"
+        style={{
+          ...textStyleCss("labelSmall"),
+          overflow: "hidden",
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 5,
+        }}
+      >
+        {info.plot ?? ""}
+      </div>
+    </div>
+  );
+}

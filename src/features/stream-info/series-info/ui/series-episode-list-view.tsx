@@ -1,0 +1,17 @@
+import type { SeriesEpisodeModel } from "../../../../model/series-episode-model";
+import { VirtualList } from "../../../../toolkit/layout/virtual-layouts";
+import { EPISODE_ITEM_EXTENT, EpisodeListViewItem } from "./episode-list-view-item";
+import { EpisodesEmpty } from "./episodes-empty";
+
+/** One season's page: its episode cards, or "Empty". */
+export function SeriesEpisodeListView({ episodeList }: { episodeList: readonly SeriesEpisodeModel[] }) {
+  if (episodeList.length === 0) return <EpisodesEmpty />;
+  return (
+    <VirtualList
+      data-testid="episode-list"
+      itemCount={episodeList.length}
+      itemExtent={EPISODE_ITEM_EXTENT}
+      renderItem={(index) => <EpisodeListViewItem episodeList={episodeList} index={index} />}
+    />
+  );
+}

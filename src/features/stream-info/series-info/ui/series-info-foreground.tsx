@@ -1,0 +1,87 @@
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { SeriesEpisodeModel } from "../../../../model/series-episode-model";
+import type { SeriesInfoModel } from "../../../../model/series-info-model";
+import type { SeriesSeasonModel } from "../../../../model/series-season-model";
+import { useFocusScopeNode } from "../../../../toolkit/focus/focus-widgets";
+import type { TraversalDirection } from "../../../../toolkit/focus/traversal-direction";
+import { Curves, useScrollController } from "../../../../toolkit/layout/scroll-controller";
+import { ScrollView } from "../../../../toolkit/layout/scroll-view";
+import { TabPages, useTabController } from "../../../../toolkit/layout/tab-controller";
+import { observeSize } from "../../../../widgets/image/size-observer";
+import { CustomFocus } from "../../../main/ui/screens/widgets/focus/custom-focus";
+import { SeriesEpisodeListView } from "./series-episode-list-view";
+import { SeriesInfoAndTabBar } from "./series-info-and-tab-bar";
+
+export interface SeriesInfoForegroundProps {
+  seriesInfo: SeriesInfoModel;
+  seasonList: readonly SeriesSeasonModel[];
+  /** The series' cover address; empty when it has none. */
+  coverUrl: string;
+  episodeModel: ReadonlyMap<string, readonly SeriesEpisodeModel[]>;
+}
+
+/** The header's share of the screen height. */
+export const HEADER_SHARE = 0.8;
+const NO_EPISODES: readonly SeriesEpisodeModel[] = [];
+
+/**
+ * The page that scrolls: the header (information and season buttons) over the season pages. Three
+ * focus regions: the whole view, the header, and the pages, whose top edge leads back up.
+ */
+export function SeriesInfoForeground({ seriesInfo, seasonList, coverUrl, episodeModel }: SeriesInfoForegroundProps) {
+  const focusNode = useFocusScopeNode({ debugLabel: "series info" });
+  const tabBarFocusNode = useFocusScopeNode({ debugLabel: "series seasons" });
+  const tabViewFocusNode = useFocusScopeNode({ debugLabel: "series episodes" });
+  const scrollController = useScrollController();
+  const seasonLength = useMemo(() => seasonList.length, []);
+  const info = useMemo(() => seriesInfo, []);
+  const tabController = useTabController(seasonLength);
+
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setHeight(element.clientHeight);
+    return observeSize(element, (_width, h) => setHeight(h));
+  }, []);
+
+  const _onTraversalDirection = (direction: TraversalDirection): boolean => {
+    if (direction === "up") {
+      tabBarFocusNode.requestFocus();
+      void scrollController.animateTo(0, { durationMs: 50, curve: Curves.easeIn });
+    }
+    return false;
+  };
+
+  const pages = seasonList.slice(0, seasonLength).map((season) => {
+    const key = String(season.seasonNumber ?? 0);
+    return <SeriesEpisodeListView key={key} episodeList={episodeModel.get(key) ?? NO_EPISODES} />;
+  });
+
+  return (
+    <div ref={ref} data-testid="series-info-foreground" style={{ width: "100%", height: "100%" }}>
+      <CustomFocus scopeNode={focusNode} autofocus style={{ width: "100%", height: "100%" }}>
+        <ScrollView controller={scrollController} data-testid="series-info-page" style={{ height: "100%" }}>
+          <CustomFocus scopeNode={tabBarFocusNode} downScope={tabViewFocusNode} autofocus>
+            <SeriesInfoAndTabBar
+              coverUrl={coverUrl}
+              headerHeight={height * HEADER_SHARE}
+              seriesInfo={info}
+              seasons={seasonList}
+              tabController={tabController}
+            />
+          </CustomFocus>
+          <CustomFocus
+            scopeNode={tabViewFocusNode}
+            onTraversalDirection={_onTraversalDirection}
+            data-testid="season-pages"
+            style={{ height: `${height}px` }}
+          >
+            {pages.length > 0 ? <TabPages controller={tabController} pages={pages} /> : null}
+          </CustomFocus>
+        </ScrollView>
+      </CustomFocus>
+    </div>
+  );
+}

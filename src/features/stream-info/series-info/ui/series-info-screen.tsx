@@ -1,0 +1,51 @@
+import { useEffect, useMemo } from "preact/hooks";
+import type { SeriesModel } from "../../../../model/series-model";
+import { TickRing } from "../../../../toolkit/widgets/activity-indicators";
+import { useTopPageBlocState } from "../../movie-info/ui/use-top-page-state";
+import { SeriesInfoBloc } from "../bloc/series-info-bloc";
+import { FetchSeriesInfo } from "../bloc/series-info-event";
+import { SeriesInfoSuccessState } from "../bloc/series-info-state";
+import { SeriesInfoBackground } from "./series-info-background";
+import { SeriesInfoForeground } from "./series-info-foreground";
+
+export interface SeriesInfoScreenProps {
+  seriesModel: SeriesModel;
+}
+
+/** A series' details, its seasons and their episodes on one scrolling page. */
+export function SeriesInfoScreen({ seriesModel }: SeriesInfoScreenProps) {
+  const bloc = useMemo(() => new SeriesInfoBloc(), []);
+  useEffect(() => {
+    bloc.add(new FetchSeriesInfo(String(seriesModel.seriesId ?? 0)));
+    return () => bloc.close();
+  }, [bloc]);
+  const state = useTopPageBlocState(bloc);
+
+  if (!(state instanceof SeriesInfoSuccessState)) {
+    return (
+      <div
+        data-testid="series-info-loading"
+        style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        <TickRing radius={10} />
+      </div>
+    );
+  }
+  const details = state.seriesDetails;
+  const info = details.seriesInfo;
+  return (
+    <div data-testid="series-info-screen" style={{ position: "relative", width: "100%", height: "100%" }}>
+      <SeriesInfoBackground
+        backdropUrl={info.backdropPath?.[0] ?? ""}
+        foreground={
+          <SeriesInfoForeground
+            seriesInfo={info}
+            seasonList={details.seasonList}
+            coverUrl={info.cover ?? ""}
+            episodeModel={details.episodeModel}
+          />
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+import type { LiveModel } from "../../model/live-model";
+import { MovieModel } from "../../model/movie-model";
+import { SeriesEpisodeModel } from "../../model/series-episode-model";
+import { PlatformError } from "../../platform/channel/types";
+import { platform } from "../../platform/platform";
+
+export const VIDEO_PLAYER_CHANNEL = "com.orvane.tvplayer";
+
+/** What the bridge reads from the signed-in profile for every address. */
+export interface PlaybackAccount {
+  readonly userInfo?: { readonly username?: string; readonly password?: string } | undefined;
+  readonly username?: string | undefined;
+  readonly password?: string | undefined;
+  readonly xtreamHost?: string | undefined;
+}
+
+/** Something the player can be handed: an episode, a movie or a live channel. */
+export type PlayableItem = SeriesEpisodeModel | MovieModel | LiveModel;
+
+// Keeps every character a path segment may hold as it is, so ordinary values keep their bytes, and
+// escapes the rest ("/", "?", "#", "%", spaces...) so no value can change the address's shape.
+const KEPT_IN_SEGMENT = /%(24|26|2B|2C|3B|3D|3A|40)/g;
+
+export function encodePathSegment(value: string): string {
+  return encodeURIComponent(value).replace(KEPT_IN_SEGMENT, (kept) => decodeURIComponent(kept));
+}
+
+/** Hands lists of streams to the native player. Made afresh for each play request. */
+export class VideoPlayerService {
+  private readonly _account: PlaybackAccount;
+
+  constructor(account: PlaybackAccount) {
+    this._account = account;
+  }
+
+  /** Sends every item's address, the chosen position and whether it is live; a player refusal is only logged. */
+  async play(index: number, isLive: boolean, items: readonly PlayableItem[]): Promise<void> {
+    const urls = items.map((item) => this._urlGenerator(item));
+    try {
+      await platform().channel.invokeMethod(
+        VIDEO_PLAYER_CHANNEL,
+        "playVideo",
+        new Map<string, unknown>([
+          ["urls", urls],
+          ["index", index],
+          ["isLive", isLive],
+        ]),
+      );
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      platform().log.write(`Failed to play video: ${this._withoutSecrets(error.message)}`);
+    }
+  }
+
+  /** The stream address of one item on the signed-in server. */
+  private _urlGenerator(item: PlayableItem): string {
+    const account = this._account;
+    const username = account.userInfo?.username ?? account.username ?? "";
+    const password = account.userInfo?.password ?? account.password ?? "";
+    const host = account.xtreamHost ?? "";
+    const [id, kind, extension] = addressParts(item);
+    const credentials = `${encodePathSegment(username)}/${encodePathSegment(password)}`;
+    if (extension === "") return `${host}/${credentials}/${encodePathSegment(id)}`;
+    return `${host}/${kind}/${credentials}/${encodePathSegment(id)}.${encodePathSegment(extension)}`;
+  }
+
+  // A player may quote the address it failed on; the password in it never reaches the log.
+  private _withoutSecrets(message: string): string {
+    const password = this._account.userInfo?.password ?? this._account.password ?? "";
+    if (password === "") return message;
+    return message.split(password).join("***").split(encodePathSegment(password)).join("***");
+  }
+}
+
+function addressParts(item: PlayableItem): [id: string, kind: string, extension: string] {
+  if (item instanceof SeriesEpisodeModel) return [item.id ?? "", "series", item.extension ?? ""];
+  if (item instanceof MovieModel) return [decimal(item.streamId), "movie", item.containerExtension ?? ""];
+  return [decimal(item.streamId), "live", "ts"];
+}
+
+function decimal(id: number | undefined): string {
+  return id === undefined ? "" : String(id);
+}
