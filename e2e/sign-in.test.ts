@@ -117,7 +117,7 @@ describe("failed sign-in", () => {
 });
 
 describe("on-screen keyboard", () => {
-  /** Logical widths (offsetWidth is unscaled) of the shown keys, by data-key. */
+  /** Drawn widths of the shown keys by data-key, and of the first row (same scale). */
   const keyWidths = (page: Page) =>
     page.evaluate(() => {
       const out: Record<string, number> = {};

@@ -41,13 +41,23 @@ describe("terms screen", () => {
     expect(await page.getByTestId("terms-screen").count()).toBe(0);
   });
 
-  it("stores nothing on Exit, so the next start asks again", async () => {
-    const { page, context, url } = await openTerms();
+  it("ends the app on Exit and stores nothing, so the next start asks again", async () => {
+    session = await openSession();
+    const { context, url } = session;
+    // a window that a script opened is one a script may close, as a TV runtime closes the app
+    const opener = await context.newPage();
+    const opened = context.waitForEvent("page");
+    await opener.evaluate((target) => {
+      window.open(target);
+    }, url);
+    const page = await opened;
+    await page.locator('[data-testid="agree-button"]:focus').waitFor();
     await page.keyboard.press("ArrowRight");
     await page.locator('[data-testid="exit-button"]:focus').waitFor();
     const closed = page.waitForEvent("close");
-    await page.keyboard.press("Enter");
+    await page.keyboard.press("Enter").catch(() => undefined);
     await closed;
+
     const next = await context.newPage();
     await next.goto(url);
     await next.getByTestId("terms-screen").waitFor();
