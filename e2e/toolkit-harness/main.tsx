@@ -6,11 +6,13 @@ import { Focusable, FocusScope, useFocusScopeNode } from "../../src/toolkit/focu
 import { VirtualGrid } from "../../src/toolkit/layout/virtual-layouts";
 import { Navigator, type RouteDefinition } from "../../src/toolkit/navigation/navigator";
 import { NavigatorHost, useNavigator } from "../../src/toolkit/navigation/navigator-host";
+import { showConfirmDialog, showLoading } from "../../src/toolkit/overlays/dialogs";
+import { showMessageBar } from "../../src/toolkit/overlays/message-bar";
 import { FilledButton } from "../../src/toolkit/widgets/buttons";
 
 declare global {
   interface Window {
-    harness: { focused(): string | undefined; tiles(): number; focusChanges: number[] };
+    harness: { focused(): string | undefined; tiles(): number; focusChanges: number[]; results: string[] };
   }
 }
 
@@ -70,6 +72,39 @@ function GridPage({ count, columnsWidth }: { count: number; columnsWidth: number
   );
 }
 
+/** Buttons that open each overlay; what the overlays answer is written to `harness.results`. */
+function OverlaysPage() {
+  const results = window.harness.results;
+  return (
+    <div style={{ padding: "40px" }}>
+      <FilledButton
+        autofocus
+        data-testid="ask"
+        onPressed={async () => {
+          const ok = await showConfirmDialog({ title: "Confirm Exit", message: "Really?", confirmLabel: "Exit" });
+          results.push(`dialog:${ok}`);
+        }}
+      >
+        Ask
+      </FilledButton>
+      <FilledButton
+        data-testid="load"
+        onPressed={async () => {
+          const loading = showLoading();
+          await loading.closed;
+          results.push("loading closed");
+          loading.close();
+        }}
+      >
+        Load
+      </FilledButton>
+      <FilledButton data-testid="fail" onPressed={() => showMessageBar("Something went wrong", { error: true })}>
+        Fail
+      </FilledButton>
+    </div>
+  );
+}
+
 function DetailPage({ index }: { index: number }) {
   return (
     <div data-testid="detail" style={{ padding: "40px" }}>
@@ -84,7 +119,17 @@ function DetailPage({ index }: { index: number }) {
 const scenario = new URLSearchParams(location.search).get("s") ?? "regions";
 const count = Number(new URLSearchParams(location.search).get("n") ?? "300");
 const routes: RouteDefinition[] = [
-  { path: "/", build: () => (scenario === "regions" ? <Regions /> : <GridPage count={count} columnsWidth={120} />) },
+  {
+    path: "/",
+    build: () =>
+      scenario === "regions" ? (
+        <Regions />
+      ) : scenario === "overlays" ? (
+        <OverlaysPage />
+      ) : (
+        <GridPage count={count} columnsWidth={120} />
+      ),
+  },
   { path: "/detail", build: (record) => <DetailPage index={record as number} /> },
 ];
 const navigator = new Navigator(routes);
@@ -94,6 +139,7 @@ window.harness = {
   focused: () => (document.activeElement as HTMLElement | null)?.dataset.testid,
   tiles: () => document.querySelectorAll("[data-testid=grid] [data-index]").length,
   focusChanges,
+  results: [],
 };
 render(<NavigatorHost navigator={navigator} />, document.getElementById("root")!);
 navigator.switchTo("/");
