@@ -59,23 +59,24 @@ const local = await startLocalServer({
 });
 
 let stopping = false;
-const stop = () => {
+const stop = (status = 0) => {
   if (stopping) return;
   stopping = true;
   local.close().finally(() => {
     rmSync(distDir, { recursive: true, force: true });
-    process.exit(0);
+    process.exit(status);
   });
 };
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
+process.on("SIGINT", () => stop());
+process.on("SIGTERM", () => stop());
 
 console.log("Building the app...");
 try {
   await buildApp(distDir, activation === "demo" ? local.activationUrls : undefined);
 } catch (error) {
-  console.error(error);
-  stop();
+  console.error("The app did not build:", error);
+  stop(1);
+  await new Promise(() => {});
 }
 
 const { account } = local;
