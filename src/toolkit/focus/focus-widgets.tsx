@@ -141,6 +141,9 @@ export interface FocusableProps extends DivProps {
   children?: ComponentChildren | ((focused: boolean) => ComponentChildren);
 }
 
+const wrappers = new WeakSet<(key: RemoteKey) => boolean>();
+const nodeKeyHandlers = new WeakMap<FocusNode, (key: RemoteKey) => boolean>();
+
 /** An element that can take focus: a node of the focus tree bound to a div (tabindex -1). */
 export function Focusable({
   node,
@@ -159,14 +162,19 @@ export function Focusable({
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef({ onSelect, onKey, onFocusChange });
   latest.current = { onSelect, onKey, onFocusChange };
-  target.onKey = (key) => {
+  // A key handler the node was made with still runs, after the component's own.
+  if (target.onKey && !wrappers.has(target.onKey)) nodeKeyHandlers.set(target, target.onKey);
+  const wrapper = (key: RemoteKey) => {
     if (latest.current.onKey?.(key)) return true;
+    if (nodeKeyHandlers.get(target)?.(key)) return true;
     if (key === "select" && latest.current.onSelect) {
       latest.current.onSelect();
       return true;
     }
     return false;
   };
+  wrappers.add(wrapper);
+  target.onKey = wrapper;
   useBoundNode(target, ref, autofocus, true);
   const focused = useHasFocus(target);
   const first = useRef(true);

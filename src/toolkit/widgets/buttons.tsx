@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useMemo } from "preact/hooks";
-import { type Argb, cssColor, withAlpha } from "../../theme/color";
+import { type Argb, cssColor } from "../../theme/color";
 import { type ButtonStates, type ButtonStyle, darkTheme } from "../../theme/theme";
 import type { FocusNode } from "../focus/focus-node";
 import { Focusable } from "../focus/focus-widgets";
@@ -42,9 +42,10 @@ function ButtonBase({ variant, props }: { variant: Variant; props: ButtonProps }
     background = (props.background ?? style.background)(states);
     foreground = (props.foreground ?? style.foreground)(states);
   } else {
-    // Outlined and text buttons: primary text; focus shows as a tint (and a primary outline).
-    background = props.background?.(states) ?? (states.focused ? withAlpha(scheme.primary, 0x33) : undefined);
-    foreground = props.foreground?.(states) ?? scheme.primary;
+    // Outlined and text buttons: primary text; focus must read from across the room on a TV, so a
+    // focused one takes the filled look.
+    background = props.background?.(states) ?? (states.focused ? scheme.primary : undefined);
+    foreground = props.foreground?.(states) ?? (states.focused ? scheme.onPrimary : scheme.primary);
     if (variant === "outlined")
       border = `1px solid ${cssColor(states.focused ? scheme.primary : scheme.outlineVariant)}`;
   }
