@@ -1,4 +1,8 @@
 import { LoginScreen } from "../features/login/ui/login-screen";
+import { MainScreen } from "../features/main/ui/main-screen";
+import { MovieInfoScreen } from "../features/stream-info/movie-info/ui/movie-info-screen";
+import { SeriesInfoScreen } from "../features/stream-info/series-info/ui/series-info-screen";
+import { StreamsViewScreen } from "../features/streams-view/ui/streams-view-screen";
 import { termsList } from "../features/terms/terms-list";
 import { TermsScreen } from "../features/terms/ui/terms-screen";
 import { platform } from "../platform/platform";
@@ -55,12 +59,12 @@ export function createAppRoutes(): RouteDefinition[] {
       build: () => <TermsScreen terms={termsList} />,
     },
     { path: "/login", redirect: redirectLogin, build: () => <LoginScreen /> },
-    { path: "/", redirect: redirectHome, build: () => <PlainPage testId="main-placeholder" text="Main" /> },
+    { path: "/", redirect: redirectHome, build: () => <MainScreen /> },
     {
       path: "/viewStreams",
       build: (record) =>
         record instanceof StreamViewScreenParams ? (
-          <PlainPage testId="streams-placeholder" text={`${record.streams.length} streams`} />
+          <StreamsViewScreen streams={record.streams} />
         ) : (
           missingRecord("/viewStreams")
         ),
@@ -69,7 +73,7 @@ export function createAppRoutes(): RouteDefinition[] {
       path: "/movieInfo",
       build: (record) =>
         record instanceof MovieInfoScreenParams ? (
-          <PlainPage testId="movie-placeholder" text={record.movieList[record.index]?.name ?? ""} />
+          <MovieInfoScreen movieList={record.movieList} index={record.index} />
         ) : (
           missingRecord("/movieInfo")
         ),
@@ -78,7 +82,7 @@ export function createAppRoutes(): RouteDefinition[] {
       path: "/seriesInfo",
       build: (record) =>
         record instanceof SeriesInfoScreenParams ? (
-          <PlainPage testId="series-placeholder" text={record.seriesModel.name ?? ""} />
+          <SeriesInfoScreen seriesModel={record.seriesModel} />
         ) : (
           missingRecord("/seriesInfo")
         ),
