@@ -37,8 +37,13 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+// Lower-case letters and digits only: the demo password is typed on an on-screen keyboard.
+const PASSWORD_CHARS = "abcdefghijkmnpqrstuvwxyz23456789";
+
 export function randomPassword(): string {
-  return randomBytes(9).toString("base64url");
+  let password = "";
+  for (const b of randomBytes(10)) password += PASSWORD_CHARS[b % PASSWORD_CHARS.length];
+  return password;
 }
 
 export function randomRestoreKey(): string {
