@@ -108,7 +108,7 @@ describe("profile record", () => {
       { u: "u" },
     ],
     ["a field count that is not 6", [2, 0, ...text("x"), 0, ...text("n")], {}],
-  ])("reads %s", (_name, payload, expected) => {
+  ] as Array<[string, number[], { h?: string; u?: string }]>)("reads %s", (_name, payload, expected) => {
     const value = decodeFrameValue(recordFrame(payload), registry) as PlaylistUserSavingModel;
     expect(value).toEqual(
       new PlaylistUserSavingModel({ playlistName: "n", xtreamHost: expected.h, xtreamUsername: expected.u }),
