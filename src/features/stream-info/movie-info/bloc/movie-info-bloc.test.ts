@@ -1,0 +1,61 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CatalogueAnswer } from "../../../../service/xtream-api/categorize-streams/testing/catalogue-server";
+import {
+  type SignedInCatalogue,
+  signInToCatalogue,
+} from "../../../../service/xtream-api/categorize-streams/testing/signed-in";
+import { setUncaughtErrorHandler } from "../../../../toolkit/bloc/uncaught-errors";
+import { MovieInfoBloc } from "./movie-info-bloc";
+import { FetchMovieInfo } from "./movie-info-event";
+import { MovieInfoInitial, type MovieInfoState, MovieInfoSuccessState } from "./movie-info-state";
+
+let catalogue: SignedInCatalogue;
+beforeAll(async () => {
+  catalogue = await signInToCatalogue();
+});
+afterAll(() => catalogue.close());
+beforeEach(() => {
+  catalogue.server.reset();
+  catalogue.log.length = 0;
+});
+afterEach(() => setUncaughtErrorHandler(undefined));
+
+/** Runs one fetch and gives the names of the states emitted, once the last one came or the fetch failed. */
+async function fetchStates(answer: CatalogueAnswer) {
+  catalogue.server.answer("get_vod_info", answer);
+  const bloc = new MovieInfoBloc();
+  expect(bloc.state).toBeInstanceOf(MovieInfoInitial);
+  const states: MovieInfoState[] = [];
+  const errors: unknown[] = [];
+  await new Promise<void>((resolve) => {
+    setUncaughtErrorHandler((error) => {
+      errors.push(error);
+      resolve();
+    });
+    bloc.subscribe((state) => {
+      states.push(state);
+      if (states.length === 2) resolve();
+    });
+    bloc.add(new FetchMovieInfo("7"));
+  });
+  return { names: states.map((s) => s.constructor.name), states, errors };
+}
+
+describe("MovieInfoBloc", () => {
+  it.each([
+    [
+      "details",
+      { body: { info: { name: "M", duration: "00:45:00" } } },
+      ["MovieInfoLoadingState", "MovieInfoSuccessState"],
+    ],
+    ["an empty info array", { body: { info: [] } }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
+    ["a failed request", { status: 500, body: "{}" }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
+    ["an array body", { body: [] }, ["MovieInfoLoadingState"]],
+  ])("emits the states for %s", async (_, answer, expected) => {
+    const { names, states, errors } = await fetchStates(answer);
+    expect(names).toEqual(expected);
+    expect(errors).toHaveLength(expected.length === 1 ? 1 : 0);
+    const last = states[states.length - 1];
+    if (last instanceof MovieInfoSuccessState) expect(last.movieInfo.duration).toBe("45m");
+  });
+});

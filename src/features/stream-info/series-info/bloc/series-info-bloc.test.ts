@@ -1,0 +1,75 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { CatalogueAnswer } from "../../../../service/xtream-api/categorize-streams/testing/catalogue-server";
+import {
+  type SignedInCatalogue,
+  signInToCatalogue,
+} from "../../../../service/xtream-api/categorize-streams/testing/signed-in";
+import { setUncaughtErrorHandler } from "../../../../toolkit/bloc/uncaught-errors";
+import { SeriesInfoBloc } from "./series-info-bloc";
+import { FetchSeriesInfo } from "./series-info-event";
+import { SeriesInfoInitial, type SeriesInfoState, type SeriesInfoSuccessState } from "./series-info-state";
+
+let catalogue: SignedInCatalogue;
+beforeAll(async () => {
+  catalogue = await signInToCatalogue();
+});
+afterAll(() => catalogue.close());
+beforeEach(() => {
+  catalogue.server.reset();
+  catalogue.log.length = 0;
+});
+afterEach(() => setUncaughtErrorHandler(undefined));
+
+async function fetchStates(answer: CatalogueAnswer) {
+  catalogue.server.answer("get_series_info", answer);
+  const bloc = new SeriesInfoBloc();
+  expect(bloc.state).toBeInstanceOf(SeriesInfoInitial);
+  const states: SeriesInfoState[] = [];
+  const errors: unknown[] = [];
+  await new Promise<void>((resolve) => {
+    setUncaughtErrorHandler((error) => {
+      errors.push(error);
+      resolve();
+    });
+    bloc.subscribe((state) => {
+      states.push(state);
+      if (states.length === 2) resolve();
+    });
+    bloc.add(new FetchSeriesInfo("3"));
+  });
+  return { names: states.map((s) => s.constructor.name), states, errors };
+}
+
+describe("SeriesInfoBloc", () => {
+  it("emits the details", async () => {
+    const { names, states } = await fetchStates({ body: { info: { name: "S" }, episodes: { "1": [] } } });
+    expect(names).toEqual(["SeriesInfoLoadingState", "SeriesInfoSuccessState"]);
+    const last = states[1] as SeriesInfoSuccessState;
+    expect(last.seriesDetails.seasonList.map((s) => s.name)).toEqual(["Season 1"]);
+    expect(catalogue.server.requests[0]?.query.get("series_id")).toBe("3");
+  });
+
+  it.each([
+    ["a failed request", { status: 503, body: "{}" }],
+    ["a null body", { body: null }],
+  ])("ends in the error state on %s", async (_, answer) => {
+    const { names, errors } = await fetchStates(answer);
+    expect(names).toEqual(["SeriesInfoLoadingState", "SeriesInfoErrorState"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("logs the failed request's error", async () => {
+    await fetchStates({ status: 503, body: "{}" });
+    expect(catalogue.log).toContain("UnknownError");
+  });
+
+  it.each([
+    ["no episodes", { body: { info: {} } }],
+    ["an episode without info", { body: { info: {}, episodes: { "1": [{ id: "1" }] } } }],
+  ])("stays loading and reports the error on %s", async (_, answer) => {
+    const { names, errors } = await fetchStates(answer);
+    expect(names).toEqual(["SeriesInfoLoadingState"]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(TypeError);
+  });
+});

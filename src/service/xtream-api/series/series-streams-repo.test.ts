@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
+import { SeriesStreamsRepo } from "./series-streams-repo";
+
+let catalogue: SignedInCatalogue;
+beforeAll(async () => {
+  catalogue = await signInToCatalogue();
+});
+afterAll(() => catalogue.close());
+beforeEach(() => {
+  catalogue.server.reset();
+  catalogue.log.length = 0;
+});
+
+describe("SeriesStreamsRepo.getStreamsWithCategory", () => {
+  it("groups the series", async () => {
+    catalogue.server.answer("get_series_categories", { body: [{ category_id: "3", category_name: "Drama" }] });
+    catalogue.server.answer("get_series", {
+      body: [
+        { num: 1, name: "a", series_id: 1, category_id: "3", backdrop_path: [] },
+        { num: 2, name: "b", series_id: 2, category_id: "3", rating_5based: 4 },
+      ],
+    });
+    const grouped = await SeriesStreamsRepo.getStreamsWithCategory();
+    expect(Array.from(grouped, ([k, list]) => [k, list.map((s) => s.name)])).toEqual([["Drama", ["b", "a"]]]);
+  });
+
+  it("logs a failed request and groups nothing", async () => {
+    catalogue.server.answer("get_series_categories", { status: 500, body: "{}" });
+    catalogue.server.answer("get_series", { body: [{ name: "a", category_id: "3" }] });
+    const grouped = await SeriesStreamsRepo.getStreamsWithCategory();
+    expect(grouped.size).toBe(0);
+    expect(catalogue.log.filter((line) => !line.startsWith("xtreamAPI: "))).toEqual(["UnknownError"]);
+  });
+
+  it.each([
+    ["a null list", { body: null }],
+    ["an object", { body: {} }],
+    ["a series of the wrong kind", { body: '[{"name": "a", "num": 3.0}]' }],
+  ])("fails on %s", async (_, answer) => {
+    catalogue.server.answer("get_series_categories", { body: [] });
+    catalogue.server.answer("get_series", answer);
+    await expect(SeriesStreamsRepo.getStreamsWithCategory()).rejects.toThrow(TypeError);
+  });
+});
+
+const episode = (id: string) => `{"id": "${id}", "container_extension": "mkv", "info": {"duration": "00:40:00"}}`;
+const episodes = (ids: string[]) => `[${ids.map(episode).join(", ")}]`;
+
+describe("SeriesStreamsRepo.getSeriesInfo", () => {
+  it("makes up the seasons in the order the episode keys were sent", async () => {
+    catalogue.server.answer("get_series_info", {
+      body: `{"seasons": [], "info": {"name": "S"}, "episodes": {"2": ${episodes(["21", "22", "23", "24", "25"])}, "1": ${episodes(["11", "12", "13"])}}}`,
+    });
+    const details = await SeriesStreamsRepo.getSeriesInfo("42");
+    expect(catalogue.server.requests[0]?.query.get("series_id")).toBe("42");
+    expect(details?.seasonList.map((s) => [s.name, s.seasonNumber, s.episodeCount])).toEqual([
+      ["Season 2", 2, 5],
+      ["Season 1", 1, 3],
+    ]);
+    expect(Array.from(details?.episodeModel.keys() ?? [])).toEqual(["2", "1"]);
+    expect(details?.episodeModel.get("1")?.map((e) => [e.id, e.extension])).toEqual([
+      ["11", "mkv"],
+      ["12", "mkv"],
+      ["13", "mkv"],
+    ]);
+  });
+
+  it.each([
+    ["a null body", { body: null }, []],
+    ["a failed request", { status: 404, body: "{}" }, ["UnknownError"]],
+  ])("gives nothing for %s", async (_, answer, repoLog) => {
+    catalogue.server.answer("get_series_info", answer);
+    expect(await SeriesStreamsRepo.getSeriesInfo("1")).toBeUndefined();
+    expect(catalogue.log.filter((line) => !line.startsWith("xtreamAPI: "))).toEqual(repoLog);
+  });
+
+  it.each([
+    ["an episode without info", { body: '{"info": {}, "episodes": {"1": [{"id": "1"}]}}' }],
+    ["an array body", { body: [] }],
+    ["no episodes", { body: { info: {} } }],
+    ["a body that is not JSON", { contentType: "text/plain", body: "{}" }],
+  ])("fails on %s", async (_, answer) => {
+    catalogue.server.answer("get_series_info", answer);
+    await expect(SeriesStreamsRepo.getSeriesInfo("1")).rejects.toThrow(TypeError);
+  });
+});
