@@ -227,6 +227,18 @@ describe("failed writes and sharing", () => {
     await first.close();
     expect(existsSync(lockFile())).toBe(false);
   });
+
+  it("runs overlapping operations to the end and leaves no lock file", async () => {
+    const names = ["a", "b", "c", "d", "e"];
+    const reads = await Promise.all([
+      ...names.map((name) => HiveRepo.saveCurrentUser(profile(name, { xtreamPassword: name }))),
+      ...names.map(() => HiveRepo.readCurrentUser()),
+    ]);
+    expect(scanFrames(boxBytes()).frames).toHaveLength(5);
+    for (const read of reads.slice(5)) if (read) expect(names).toContain(read.playlistName);
+    expect(names).toContain((await HiveRepo.readCurrentUser())?.playlistName);
+    expect(existsSync(lockFile())).toBe(false);
+  });
 });
 
 describe("AppSharedPref", () => {

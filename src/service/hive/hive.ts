@@ -35,6 +35,7 @@ class AdapterRegistry implements TypeRegistry {
 interface OpenBox {
   box: Promise<Box>;
   users: number;
+  closing?: Promise<void>;
 }
 
 /** A box shared by the callers that opened it; the last close closes the file. */
@@ -85,32 +86,40 @@ export class Hive {
   static async openBox(name: string): Promise<BoxHandle> {
     const key = name.toLowerCase();
     let open = Hive._open.get(key);
+    // A box being closed is opened afresh once its lock file is gone.
+    while (open?.closing) {
+      await open.closing.catch(() => undefined);
+      open = Hive._open.get(key);
+    }
     if (!open) {
       const paths = Hive.pathsOf(name);
       const opening = (async () => {
         await platform().files.mkdirs(paths.dir);
         return Box.open(name, paths, Hive._registry);
       })();
-      open = { box: opening, users: 0 };
-      Hive._open.set(key, open);
+      const created: OpenBox = { box: opening, users: 0 };
+      open = created;
+      Hive._open.set(key, created);
       opening.catch(() => {
-        if (Hive._open.get(key) === open) Hive._open.delete(key);
+        if (Hive._open.get(key) === created) Hive._open.delete(key);
       });
     }
-    open.users++;
+    const entry = open;
+    entry.users++;
     let box: Box;
     try {
-      box = await open.box;
+      box = await entry.box;
     } catch (error) {
-      open.users--;
+      entry.users--;
       throw error;
     }
-    const entry = open;
     return new BoxHandle(box, async () => {
       entry.users--;
       if (entry.users > 0) return;
-      if (Hive._open.get(key) === entry) Hive._open.delete(key);
-      await box.close();
+      entry.closing = box.close().finally(() => {
+        if (Hive._open.get(key) === entry) Hive._open.delete(key);
+      });
+      await entry.closing;
     });
   }
 
