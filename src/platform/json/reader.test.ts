@@ -47,6 +47,17 @@ describe.each(routes)("%s", (_name, parse) => {
     expect(jsonMember(value, "missing")).toBeUndefined();
   });
 
+  it.each([
+    ['{"a":1.0,"a":2}', "{a: 2}"],
+    ['{"a":2,"a":1.0}', "{a: 1.0}"],
+    ['{"a":[1.0],"a":[1]}', "{a: [1]}"],
+    ['{"r":1.0,"x":{"r":1}}', "{r: 1.0, x: {r: 1}}"],
+    ['[{"2":1.0,"1":{"b":2e0}},[3.0,{"9":[]}]]', "[{2: 1.0, 1: {b: 2e0}}, [3.0, {9: []}]]"],
+    ['{"s":"\\\\","t":[{"0":"\\"1.0\\""}],"u":-1.0E2}', '{s: \\, t: [{0: "1.0"}], u: -1.0E2}'],
+  ])("reads %s exactly", (text, form) => {
+    expect(jsonTextForm(parse(text))).toBe(form);
+  });
+
   it("decodes escapes", () => {
     const value = parse('{"u":"http:\\/\\/h\\/p?a=1","e":"caf\\u00e9 \\"q\\" \\\\ \\n\\t"}') as JsonObject;
     expect(jsonString(jsonMember(value, "u"))).toBe("http://h/p?a=1");

@@ -3,24 +3,25 @@ import { JsonSyntaxError, type JsonValue } from "./types";
 
 /*
  * The reader gives what JSON.parse gives, except for the few tokens JSON.parse would misrepresent
- * (see json-value.ts for the marks). Fast route: one linear scan rewrites only those tokens, then
- * JSON.parse does the real work. A text that already holds a mark character cannot take that
- * route (a genuine string could be mistaken for a marked one), so it goes through the exact parser
- * below, which builds the same representation by hand. The exact parser also reports errors, so
- * positions always refer to the text as sent.
+ * (see json-value.ts for the marks). Fast route: JSON.parse does the real work on the text as sent,
+ * then one linear scan of the text finds the rare tokens and patches just those places in the
+ * result: a whole-valued number written with a fraction or exponent becomes its REAL_MARK string,
+ * and an object with integer-like keys is read again by the exact parser, which keeps the order.
+ * A text that already holds a mark character cannot take that route (a genuine string could be
+ * mistaken for a marked one), so it goes through the exact parser, which builds the same
+ * representation by hand. The exact parser also reports errors, with positions in the text as sent.
  */
 export function parseJson(text: string): JsonValue {
   if (holdsMarks(text)) return parseExact(text);
-  const rewritten = rewriteRareTokens(text);
+  let tree: JsonValue;
   try {
-    return JSON.parse(rewritten);
+    tree = JSON.parse(text);
   } catch {
     // The text is malformed: the exact parser finds where.
     return parseExact(text);
   }
+  return patchRareTokens(text, tree);
 }
-
-const MARK_ESCAPE = /\\u[eE]00[0-2]/;
 
 function holdsMarks(text: string): boolean {
   return (
@@ -31,57 +32,86 @@ function holdsMarks(text: string): boolean {
   );
 }
 
-// The marks go in as escapes: a literal one would turn the whole text into a two-byte string,
-// which JSON.parse reads markedly slower.
-const REAL_MARK_ESCAPED = "\\ue000";
-const KEY_MARK_ESCAPED = "\\ue001";
+const MARK_ESCAPE = /\\u[eE]00[0-2]/;
 
-const NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+type Segment = string | number;
 
-function isEscapedQuote(text: string, at: number): boolean {
-  let k = at - 1;
-  while (text.charCodeAt(k) === 92) k--;
-  return (at - 1 - k) % 2 === 1;
+interface Patch {
+  path: Segment[];
+  /** The new value; undefined: read the range again with the exact parser. */
+  value: JsonValue | undefined;
+  from: number;
+  to: number;
 }
 
-function colonFollows(text: string, from: number): boolean {
-  const n = text.length;
-  let i = from;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 32 || c === 10 || c === 13 || c === 9) i++;
-    else return c === 58;
+function keyOf(text: string, start: number, end: number): string {
+  const raw = text.slice(start + 1, end);
+  return raw.indexOf("\\") === -1 ? raw : (JSON.parse(text.slice(start, end + 1)) as string);
+}
+
+interface Frames {
+  isObject: boolean[];
+  index: number[];
+  keyStart: number[];
+  keyEnd: number[];
+}
+
+// Helpers stay outside the scan: a closure would move the scan's hot variables into a context.
+function pathTo(text: string, d: number, frames: Frames): Segment[] {
+  const path: Segment[] = [];
+  for (let k = 1; k <= d; k++) {
+    path.push(
+      frames.isObject[k]
+        ? keyOf(text, frames.keyStart[k] as number, frames.keyEnd[k] as number)
+        : (frames.index[k] as number),
+    );
   }
-  return false;
+  return path;
+}
+
+// Whether the raw key text comes again between `after` and `close`; remembers where it comes next.
+function keyComesAgain(text: string, nextAt: Map<string, number>, raw: string, after: number, close: number): boolean {
+  let at = nextAt.get(raw);
+  if (at === undefined || (at !== -1 && at < after)) {
+    at = text.indexOf(raw, after);
+    nextAt.set(raw, at);
+  }
+  return at !== -1 && at < close;
 }
 
 /**
- * Rewrites whole-valued numbers written with a fraction or exponent into REAL_MARK strings, and
- * integer-like keys into KEY_MARK keys. It does not validate: a malformed text stays malformed
- * (a token is rewritten only when the rewrite cannot turn it into valid JSON), and JSON.parse
- * rejects it afterwards.
+ * Finds the rare tokens of a valid JSON text and patches them into JSON.parse's result. The scan
+ * skips every string with indexOf and keeps only a stack of where it is, so it stays linear.
  */
-function rewriteRareTokens(text: string): string {
+function patchRareTokens(text: string, tree: JsonValue): JsonValue {
   const n = text.length;
-  // Pieces joined once at the end: a long chain of += builds a deep rope that is slow to flatten.
-  const out: string[] = [];
-  let last = 0;
+  // Per open container, by depth: array or object, current index, current key span, where it opened.
+  const frames: Frames = { isObject: [], index: [], keyStart: [], keyEnd: [] };
+  const { isObject, index, keyStart, keyEnd } = frames;
+  const opened: number[] = [];
+  const reread: boolean[] = [];
+  // Keys above a whole real, waiting for their object's end to rule out a later duplicate key.
+  const pendingByDepth: Array<Array<{ key: string; after: number }> | undefined> = [];
+  let depth = 0;
+  let expectKey = false;
+  const values: Patch[] = [];
+  const rereads: Patch[] = [];
+  const nextKeyAt = new Map<string, number>();
+
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
       let end = text.indexOf('"', i + 1);
-      while (end !== -1 && text.charCodeAt(end - 1) === 92 && isEscapedQuote(text, end)) {
-        end = text.indexOf('"', end + 1);
-      }
-      if (end === -1) break;
-      const first = text.charCodeAt(i + 1);
-      // An integer-like key starts with a digit, or with an escape that spells one.
-      if (((first >= 48 && first <= 57) || first === 92) && colonFollows(text, end + 1)) {
-        const key = keyText(text, i, end);
-        if (key !== undefined && isIntegerLikeKey(key)) {
-          out.push(text.slice(last, i), `"${KEY_MARK_ESCAPED}${key}"`);
-          last = end + 1;
+      while (text.charCodeAt(end - 1) === 92 && isEscapedQuote(text, end)) end = text.indexOf('"', end + 1);
+      if (expectKey) {
+        keyStart[depth] = i;
+        keyEnd[depth] = end;
+        expectKey = false;
+        const first = text.charCodeAt(i + 1);
+        // An integer-like key starts with a digit, or with an escape that spells one.
+        if (((first >= 48 && first <= 57) || first === 92) && isIntegerLikeKey(keyOf(text, i, end))) {
+          reread[depth] = true;
         }
       }
       i = end + 1;
@@ -98,30 +128,72 @@ function rewriteRareTokens(text: string): string {
       }
       if (written) {
         const token = text.slice(i, j);
-        // A number before ":" sits where a key belongs; rewriting it would make it a valid key.
-        if (Number.isInteger(Number(token)) && NUMBER.test(token) && !colonFollows(text, j)) {
-          out.push(text.slice(last, i), `"${REAL_MARK_ESCAPED}${token}"`);
-          last = j;
+        if (Number.isInteger(Number(token))) {
+          values.push({ path: pathTo(text, depth, frames), value: REAL_MARK + token, from: i, to: j });
+          for (let k = 1; k <= depth; k++) {
+            if (!isObject[k]) continue;
+            const raw = text.slice(keyStart[k] as number, (keyEnd[k] as number) + 1);
+            let pending = pendingByDepth[k];
+            if (!pending) {
+              pending = [];
+              pendingByDepth[k] = pending;
+            }
+            pending.push({ key: raw, after: j });
+          }
         }
       }
       i = j;
     } else {
+      if (c === 123 || c === 91) {
+        depth++;
+        isObject[depth] = c === 123;
+        index[depth] = 0;
+        opened[depth] = i;
+        reread[depth] = false;
+        pendingByDepth[depth] = undefined;
+        expectKey = c === 123;
+      } else if (c === 125 || c === 93) {
+        const pending = pendingByDepth[depth];
+        if (pending) {
+          // A later duplicate key wins in JSON.parse; the exact parser settles such an object.
+          for (const p of pending) if (keyComesAgain(text, nextKeyAt, p.key, p.after, i)) reread[depth] = true;
+          pendingByDepth[depth] = undefined;
+        }
+        if (reread[depth])
+          rereads.push({
+            path: pathTo(text, depth - 1, frames),
+            value: undefined,
+            from: opened[depth] as number,
+            to: i + 1,
+          });
+        depth--;
+      } else if (c === 44) {
+        if (isObject[depth]) expectKey = true;
+        else index[depth] = (index[depth] as number) + 1;
+      }
       i++;
     }
   }
-  if (last === 0) return text;
-  out.push(text.slice(last));
-  return out.join("");
+  if (values.length === 0 && rereads.length === 0) return tree;
+  let root = tree;
+  // Values first, then the objects read again (inner ones first; an outer one replaces them).
+  for (const patch of values) root = place(root, patch.path, patch.value);
+  for (const patch of rereads) root = place(root, patch.path, parseExact(text.slice(patch.from, patch.to)));
+  return root;
 }
 
-function keyText(text: string, start: number, end: number): string | undefined {
-  const raw = text.slice(start + 1, end);
-  if (raw.indexOf("\\") === -1) return raw;
-  try {
-    return JSON.parse(text.slice(start, end + 1)) as string;
-  } catch {
-    return undefined;
-  }
+function place(root: JsonValue, path: Segment[], value: JsonValue): JsonValue {
+  if (path.length === 0) return value;
+  let container = root as Record<Segment, JsonValue>;
+  for (let k = 0; k < path.length - 1; k++) container = container[path[k] as Segment] as Record<Segment, JsonValue>;
+  if (typeof container === "object" && container !== null) container[path[path.length - 1] as Segment] = value;
+  return root;
+}
+
+function isEscapedQuote(text: string, at: number): boolean {
+  let k = at - 1;
+  while (text.charCodeAt(k) === 92) k--;
+  return (at - 1 - k) % 2 === 1;
 }
 
 function storedString(s: string): string {
