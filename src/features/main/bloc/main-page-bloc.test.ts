@@ -159,13 +159,14 @@ describe("MainPageBloc", () => {
     serveCatalogue(["live", "movies", "series"]);
     const bloc = new MainPageBloc();
     const states = record(bloc);
-    const finished = until(bloc, allLoaded);
+    // Loading once, then each kind merged once per cycle.
+    const allMerged = until(bloc, () => states.length === 7);
     bloc.add(new MainPageFetchData());
     bloc.add(new MainPageFetchData());
-    await finished;
+    await allMerged;
     expect(states.filter((s) => s === MainPageLoading)).toHaveLength(1);
-    // Let the second cycle's answers land too: each kind is merged again into the success state.
-    await until(bloc, () => catalogue.server.requests.length === 12 && states.length === 7);
+    expect(states.slice(1).every((s) => s instanceof MainPageSuccess)).toBe(true);
+    expect(allLoaded(bloc.state)).toBe(true);
     expect(catalogue.server.requests).toHaveLength(12);
   });
 
