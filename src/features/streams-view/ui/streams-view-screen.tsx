@@ -21,6 +21,7 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
   return (
     <div
       data-testid="streams-view"
+      data-count={streams.length}
       style={{
         width: "100%",
         height: "100%",

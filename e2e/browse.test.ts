@@ -1,0 +1,219 @@
+// Browsing the demo catalogue with the remote's keys only: tabs, dialogs, category grids, the streams
+// view, playing a channel and signing out. One signed-in browser serves the file, in order.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { closeSession, openSession, type Session } from "./support/browser";
+import { fillField, focusByArrows } from "./support/keyboard-typing";
+
+let session: Session;
+let page: Page;
+
+const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
+const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
+
+const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? null);
+
+/** Waits until the focused element matches the selector. */
+async function focusIs(selector: string): Promise<void> {
+  await page.waitForFunction((sel) => document.activeElement?.matches(sel) === true, selector);
+}
+
+async function press(key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+const tabIndex = () => page.getByTestId("main-screen").getAttribute("data-tab-index");
+
+async function waitForTab(index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => document.querySelector('[data-testid="main-screen"]')?.getAttribute("data-tab-index") === String(i),
+    index,
+  );
+}
+
+/** Moves to a tab button by arrows and selects it. */
+async function openTab(name: string, index: number): Promise<void> {
+  await focusByArrows(page, `[data-testid="tab-${name}"]`);
+  await press("Enter");
+  await waitForTab(index);
+}
+
+/** On a category tab: arrows onto the n-th folder (in map order), then select it. */
+async function openCategory(n = 0): Promise<void> {
+  await focusByArrows(page, `[data-index="${n}"] > [data-testid="category-item"]`);
+  await press("Enter");
+  await page.locator(STREAMS_ON_TOP).waitFor();
+}
+
+async function backToMain(): Promise<void> {
+  await press("Escape");
+  await page.locator(MAIN_ON_TOP).waitFor();
+}
+
+beforeAll(async () => {
+  session = await openSession();
+  page = session.page;
+  await page.goto(session.url);
+  await page.locator('[data-testid="agree-button"]:focus').waitFor();
+  await press("Enter");
+  await page.getByTestId("login-screen").waitFor();
+  await fillField(page, "Playlist Name", "Home");
+  await focusByArrows(page, '[data-testid="login-mode-button"]');
+  await press("Enter");
+  await page.getByTestId("restore-key-form").waitFor();
+  await fillField(page, "Restore Key", inject("restoreKey"));
+  await focusByArrows(page, '[data-testid="continue-button"]');
+  await press("Enter");
+  await page.locator(MAIN_ON_TOP).waitFor();
+}, 120000);
+afterAll(() => closeSession(session));
+
+describe("the main screen", () => {
+  it("fills the home tab with the banner and the latest movies and series, focus on Home", async () => {
+    await page.getByTestId("watch-now").waitFor();
+    await page.getByTestId("banner-name").filter({ hasText: /\S/ }).waitFor();
+    expect(await page.getByTestId("list-view-heading").allInnerTexts()).toEqual(["Latest Movies", "Latest Series"]);
+    await page.locator('[data-testid="latest-movies"] [data-testid="stream-item"]').first().waitFor();
+    await page.locator('[data-testid="latest-series"] [data-testid="stream-item"]').first().waitFor();
+    // Ten items a row: nine tiles and "View more".
+    expect(await page.locator('[data-testid="latest-movies"] [data-testid="stream-item-view-more"]').count()).toBe(1);
+    expect(await focusedTestId()).toBe("tab-home");
+  });
+
+  it("moves across the tabs without switching; select switches; up returns to the tab that had focus", async () => {
+    await press("ArrowRight");
+    await focusIs('[data-testid="tab-channels"]');
+    expect(await tabIndex()).toBe("0");
+    await press("Enter");
+    await waitForTab(1);
+    await page.getByTestId("category-item").first().waitFor();
+    expect(await page.getByTestId("tab-channels").getAttribute("data-selected")).toBe("true");
+
+    await press("ArrowRight");
+    await focusIs('[data-testid="tab-movies"]');
+    await press("ArrowDown");
+    await focusIs('[data-testid="category-item"]');
+    await press("ArrowRight");
+    await press("ArrowUp");
+    await focusIs('[data-testid="tab-movies"]');
+    expect(await tabIndex()).toBe("1");
+    await press("ArrowLeft", 3);
+    await focusIs('[data-testid="tab-home"]');
+    await press("ArrowLeft");
+    await focusIs('[data-testid="tab-home"]');
+  });
+
+  it("goes back to Home from another tab, and asks before leaving from Home", async () => {
+    await openTab("series", 3);
+    await press("Escape");
+    await waitForTab(0);
+    expect(await page.getByTestId("confirm-dialog").count()).toBe(0);
+    await page.getByTestId("home-banner").waitFor();
+
+    await press("Escape");
+    const dialog = page.getByTestId("confirm-dialog");
+    await dialog.getByText("Confirm Exit").waitFor();
+    await dialog.getByText("Do you really want to exit the app?").waitFor();
+    await press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    await press("Escape");
+    await dialog.waitFor();
+    await press("Enter"); // "Cancel" has focus
+    await dialog.waitFor({ state: "detached" });
+    await page.locator(MAIN_ON_TOP).waitFor();
+    expect(await tabIndex()).toBe("0");
+  });
+});
+
+describe("category grids and the streams view", () => {
+  it.each([
+    ["channels", 1, "Live Channels"],
+    ["movies", 2, "Movies"],
+    ["series", 3, "Series"],
+  ])("a %s folder opens its grid titled %s, and back returns to the folders", async (tab, index, title) => {
+    await openTab(tab, index);
+    await openCategory();
+    expect(await page.locator(STREAMS_ON_TOP).getByTestId("streams-view-title").innerText()).toBe(title);
+    await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).first().waitFor();
+    // The view opens with no tile focused; down reaches the first tile.
+    expect(await focusedTestId()).not.toBe("stream-item");
+    await press("ArrowDown");
+    await focusIs('[data-testid="stream-item"][data-index="0"]');
+    await backToMain();
+    await focusIs('[data-testid="category-item"]');
+    expect(await tabIndex()).toBe(String(index));
+  });
+
+  it("hands a live channel's whole list, its position and live to the player, then refocuses the tile", async () => {
+    await openTab("channels", 1);
+    await openCategory();
+    const count = Number(await page.locator(STREAMS_ON_TOP).getByTestId("streams-view").getAttribute("data-count"));
+    expect(count).toBeGreaterThan(3);
+    await press("ArrowDown");
+    await press("ArrowRight", 2);
+    await focusIs('[data-testid="stream-item"][data-index="2"]');
+    await press("Enter");
+    const player = page.getByTestId("host-player");
+    await player.waitFor();
+    expect(await player.getAttribute("data-live")).toBe("true");
+    expect(await player.getAttribute("data-index")).toBe("2");
+    expect(await page.getByTestId("host-player-position").innerText()).toBe(`3 / ${count}`);
+    await press("Escape");
+    await player.waitFor({ state: "detached" });
+    await focusIs('[data-testid="stream-item"][data-index="2"]');
+    await backToMain();
+  });
+
+  it("shows No Image for an entry without a usable picture, and keeps the pictures it loaded", async () => {
+    await openTab("channels", 1);
+    const categories = await page.getByTestId("category-item").count();
+    let found = false;
+    for (let n = 0; n < categories && !found; n++) {
+      await openCategory(n);
+      await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).first().waitFor();
+      // Every rendered tile has settled: a picture or the error view, no loading ring.
+      await page.waitForFunction(
+        (sel) => document.querySelectorAll(`${sel} [data-testid="image-loading"]`).length === 0,
+        STREAMS_ON_TOP,
+      );
+      found = (await page.locator(`${STREAMS_ON_TOP} [data-testid="image-error"]`).count()) > 0;
+      if (found) {
+        const error = page.locator(`${STREAMS_ON_TOP} [data-testid="image-error"]`).first();
+        expect(await error.innerText()).toBe("No Image");
+        expect(await error.locator("svg").count()).toBe(1);
+      }
+      await backToMain();
+    }
+    expect(found).toBe(true);
+    const kept = await page.evaluate(async () => {
+      if (!("caches" in window)) return -1;
+      const cache = await caches.open("pictures");
+      return (await cache.keys()).length;
+    });
+    expect(kept).toBeGreaterThan(0);
+  });
+});
+
+describe("signing out", () => {
+  it("keeps the account on Cancel, and on Logout goes to the login screen with the profile gone", async () => {
+    await focusByArrows(page, '[data-testid="tab-logout"]');
+    await press("Enter");
+    const dialog = page.getByTestId("confirm-dialog");
+    await dialog.getByText("Confirm Logout").waitFor();
+    await dialog
+      .getByText("Do you really want to log out of your account? You\u2019ll need to sign in again to continue.")
+      .waitFor();
+    await press("Enter"); // Cancel
+    await dialog.waitFor({ state: "detached" });
+    await page.locator(MAIN_ON_TOP).waitFor();
+
+    await press("Enter"); // focus is back on "Logout"
+    await dialog.waitFor();
+    await press("ArrowRight");
+    await press("Enter");
+    await page.getByTestId("login-screen").waitFor();
+    await page.reload();
+    await page.getByTestId("login-screen").waitFor();
+    expect(await page.getByTestId("main-screen").count()).toBe(0);
+  });
+});
