@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import { createNodeChannel } from "./channel/node";
 import { createNodeExit } from "./exit/node";
 import { createNodeFiles } from "./files/node";
 import { createNodeHttp } from "./http/node";
@@ -40,6 +41,7 @@ export function registerNodePlatform(options: NodePlatformOptions): NodePlatform
     preferences: createNodePreferences(paths.preferencesFile),
     secrets: createNodeSecrets(paths.keyFile),
     http: createNodeHttp(),
+    channel: createNodeChannel(),
     json: createNodeJson(),
     log: createNodeLog(options.log),
     random: createNodeRandom(),
