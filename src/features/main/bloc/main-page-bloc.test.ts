@@ -30,7 +30,7 @@ const actions: Record<Kind, [string, string]> = {
 function serveCatalogue(order: Kind[]) {
   const server = catalogue.server;
   order.forEach((kind, position) => {
-    const delayMs = position * 80;
+    const delayMs = position * 120;
     const [categoriesAction, streamsAction] = actions[kind];
     server.answer(categoriesAction, { delayMs, body: [{ category_id: "1", category_name: `${kind} A` }] });
     server.answer(streamsAction, {
