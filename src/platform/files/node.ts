@@ -6,7 +6,7 @@ import { FileError, type FileLock, type FilesCapability } from "./types";
 function fileError(error: unknown, path: string): unknown {
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   if (code === "ENOENT" || code === "ENOTDIR") return new FileError("notFound", path);
-  if (code === "EISDIR") return new FileError("isDirectory", path);
+  if (code === "EISDIR" || code === "ERR_FS_EISDIR") return new FileError("isDirectory", path);
   return error;
 }
 

@@ -29,6 +29,8 @@ export type HttpErrorKind =
   | "connectionError"
   | "badUrl"
   | "cancelled"
+  /** The local relay refused to forward the request. */
+  | "refused"
   | "unknown";
 
 /** A failed request. Its message never holds the request's query string. */

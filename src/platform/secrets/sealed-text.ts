@@ -19,10 +19,10 @@ export function seal(iv: Uint8Array, cipherWithTag: Uint8Array): string {
 }
 
 /** The IV and ciphertext (tag included) of a sealed text; a damaged one is a SecretDecryptError. */
-export function unseal(stored: string): { iv: Uint8Array; cipherWithTag: Uint8Array } {
+export function unseal(stored: string): { iv: Uint8Array<ArrayBuffer>; cipherWithTag: Uint8Array<ArrayBuffer> } {
   const bytes = fromBase64(stored.slice(SEALED_PREFIX.length));
   if (!bytes || bytes.length < IV_BYTES + TAG_BYTES) {
     throw new SecretDecryptError("protected value is damaged");
   }
-  return { iv: bytes.subarray(0, IV_BYTES), cipherWithTag: bytes.subarray(IV_BYTES) };
+  return { iv: bytes.slice(0, IV_BYTES), cipherWithTag: bytes.slice(IV_BYTES) };
 }

@@ -1,0 +1,40 @@
+/*
+ * The local server's relay: a page it serves carries <meta name="orvane-relay" content="TOKEN">,
+ * and requests to other servers then go through GET /relay?target=... on the page's own origin.
+ * Without the tag (a packaged TV app) requests go straight to their target.
+ */
+export const RELAY_META_NAME = "orvane-relay";
+export const RELAY_PATH = "/relay";
+
+export interface RelayConfig {
+  token: string;
+  /** The page's origin, where the relay answers. */
+  origin: string;
+}
+
+/** The relay of the page, or undefined when the page was not served with one. */
+export function findRelay(
+  doc: Document | undefined = typeof document === "undefined" ? undefined : document,
+): RelayConfig | undefined {
+  const meta = doc?.querySelector(`meta[name="${RELAY_META_NAME}"]`);
+  const token = meta?.getAttribute("content");
+  const origin = doc?.location?.origin;
+  if (!token || !origin || origin === "null") return undefined;
+  return { token, origin };
+}
+
+function relayable(target: string): boolean {
+  return /^https?:\/\//i.test(target);
+}
+
+/** The relay address of a target; with `tokenInQuery` for requests that cannot send headers. */
+export function relayAddress(relay: RelayConfig, target: string, tokenInQuery: boolean): string {
+  const base = `${relay.origin}${RELAY_PATH}?target=${encodeURIComponent(target)}`;
+  return tokenInQuery ? `${base}&token=${encodeURIComponent(relay.token)}` : base;
+}
+
+/** An address a media element can load: through the relay when the page has one, else the target itself. */
+export function relayUrl(target: string): string {
+  const relay = findRelay();
+  return relay && relayable(target) ? relayAddress(relay, target, true) : target;
+}

@@ -1,0 +1,164 @@
+import { findRelay, type RelayConfig, relayAddress } from "./relay";
+import { type ClientSettings, requestUrl, settingsOf, shownAddress, statusError } from "./request-url";
+import {
+  type HttpCapability,
+  type HttpClient,
+  type HttpClientOptions,
+  HttpError,
+  type HttpErrorKind,
+  type HttpResponse,
+} from "./types";
+
+const RELAY_KINDS: readonly HttpErrorKind[] = [
+  "connectTimeout",
+  "receiveTimeout",
+  "tooManyRedirects",
+  "connectionError",
+  "refused",
+];
+
+function relayHeaderName(name: string): string {
+  return `X-Relay-Header-${name
+    .split("-")
+    .map((part) => part.charAt(0).toUpperCase() + part.slice(1).toLowerCase())
+    .join("-")}`;
+}
+
+async function readBody(response: Response, rearm: () => void): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value) {
+      chunks.push(value);
+      total += value.length;
+    }
+    rearm();
+  }
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
+/**
+ * fetch with an AbortController for the time-outs. A browser shows no connection events, so until
+ * the answer's head arrives the wait is bounded by the connect and receive time-outs together and
+ * reported as a receive time-out; a relay reports its own connect time-out precisely. Browsers drop
+ * User-Agent, Accept-Encoding and Connection silently: the relay sets them from X-Relay-Header-*.
+ * Without a relay the browser follows redirects itself, by its own limit.
+ */
+class WebHttpClient implements HttpClient {
+  private readonly _settings: ClientSettings;
+  private _closed = false;
+
+  constructor(
+    options: HttpClientOptions | undefined,
+    private readonly _fetch: typeof fetch,
+    private readonly _relay: () => RelayConfig | undefined,
+  ) {
+    this._settings = settingsOf(options);
+  }
+
+  async get(path: string, query?: Readonly<Record<string, string | undefined>>): Promise<HttpResponse> {
+    if (this._closed) throw new HttpError("unknown", "HTTP client is closed");
+    const s = this._settings;
+    const url = requestUrl(s, path, query);
+    const shown = shownAddress(url);
+    const relay = this._relay();
+    const headers: Record<string, string> = {};
+    let address = url.href;
+    if (relay) {
+      address = relayAddress(relay, url.href, false);
+      headers["X-Relay-Token"] = relay.token;
+      headers["X-Relay-Max-Redirects"] = String(s.maxRedirects);
+      for (const name of Object.keys(s.headers)) headers[relayHeaderName(name)] = s.headers[name] as string;
+    } else {
+      Object.assign(headers, s.headers);
+    }
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timedOut: HttpError | undefined;
+    const arm = (ms: number, what: string) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = new HttpError("receiveTimeout", `GET ${shown}: ${what} after ${ms} ms`);
+        controller.abort();
+      }, ms);
+    };
+    arm(s.connectTimeoutMs + s.receiveTimeoutMs, "no answer");
+    try {
+      let response: Response;
+      try {
+        response = await this._fetch(address, {
+          method: "GET",
+          headers,
+          signal: controller.signal,
+          redirect: "follow",
+          credentials: relay ? "same-origin" : "omit",
+          cache: "no-store",
+          keepalive: false,
+        });
+      } catch (error) {
+        throw (
+          timedOut ?? new HttpError("connectionError", `GET ${shown}: ${(error as Error).message || "request failed"}`)
+        );
+      }
+      arm(s.receiveTimeoutMs, "answer stalled");
+      const relayError = response.headers.get("X-Relay-Error");
+      let body: Uint8Array;
+      try {
+        body = await readBody(response, () => arm(s.receiveTimeoutMs, "answer stalled"));
+      } catch (error) {
+        throw (
+          timedOut ??
+          new HttpError(
+            "connectionError",
+            `GET ${shown}: connection closed before the answer was complete (${(error as Error).message})`,
+          )
+        );
+      }
+      const answer: HttpResponse = {
+        status: response.status,
+        statusMessage: response.statusText,
+        contentType: response.headers.get("Content-Type") ?? undefined,
+        body,
+      };
+      if (relay && relayError) {
+        const kind = (RELAY_KINDS as readonly string[]).includes(relayError)
+          ? (relayError as HttpErrorKind)
+          : "connectionError";
+        throw new HttpError(kind, `GET ${shown}: relay reports ${relayError}`, answer);
+      }
+      if (answer.status < 200 || answer.status > 299) {
+        throw new HttpError("badResponse", statusError("GET", url, answer.status, answer.statusMessage), answer);
+      }
+      return answer;
+    } finally {
+      if (timer) clearTimeout(timer);
+    }
+  }
+
+  close(): void {
+    this._closed = true;
+  }
+}
+
+export interface WebHttpEnvironment {
+  fetch?: typeof fetch;
+  /** Where the relay is; by default read from the page's meta tag at each request. */
+  relay?: () => RelayConfig | undefined;
+}
+
+export function createWebHttp(env: WebHttpEnvironment = {}): HttpCapability {
+  const doFetch = env.fetch ?? ((input, init) => fetch(input, init));
+  const relay = env.relay ?? (() => findRelay());
+  return { createClient: (options) => new WebHttpClient(options, doFetch, relay) };
+}
