@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { App } from "./app";
+import { installWebHostPlayer } from "./host/player";
 import { platform } from "./platform/platform";
 import { registerWebPlatform } from "./platform/web";
 import { PlainPage } from "./router/plain-page";
@@ -27,6 +28,7 @@ function errorLine(error: unknown): string {
 async function start(): Promise<void> {
   try {
     registerWebPlatform();
+    installWebHostPlayer();
   } catch (error) {
     console.error("platform registration failed", error);
   }

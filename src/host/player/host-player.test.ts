@@ -60,16 +60,17 @@ describe("mediaKindOf", () => {
 
 describe("playerKeyOf", () => {
   it.each([
-    [{ key: "Escape" }, "back"],
-    [{ key: "Backspace" }, "back"],
-    [{ key: "BrowserBack" }, "back"],
+    [{ key: "Escape", keyCode: 0 }, "back"],
+    [{ key: "Backspace", keyCode: 0 }, "back"],
+    [{ key: "BrowserBack", keyCode: 0 }, "back"],
     [{ key: "Unidentified", keyCode: 10009 }, "back"],
     [{ key: "Unidentified", keyCode: 461 }, "back"],
-    [{ key: "ArrowUp" }, "up"],
-    [{ keyCode: 40 }, "down"],
-    [{ key: "ArrowLeft" }, "left"],
-    [{ key: "ArrowRight" }, "right"],
-    [{ key: "Enter" }, "select"],
+    [{ key: "ArrowUp", keyCode: 0 }, "up"],
+    [{ key: "", keyCode: 40 }, "down"],
+    [{ key: "ArrowLeft", keyCode: 0 }, "left"],
+    [{ key: "ArrowRight", keyCode: 0 }, "right"],
+    [{ key: "Enter", keyCode: 0 }, "select"],
+    [{ key: "MediaPlayPause", keyCode: 179 }, "select"],
     [{ key: "a", keyCode: 65 }, undefined],
   ])("%o means %s", (event, key) => {
     expect(playerKeyOf(event)).toBe(key);

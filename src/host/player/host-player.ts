@@ -1,0 +1,299 @@
+import { relayUrl } from "../../platform/http/relay";
+import { clockText } from "./clock-text";
+import { attachMedia, type MediaEngine } from "./media-engine";
+import { mediaKindOf } from "./media-kind";
+import type { PlayRequest } from "./play-request";
+import { type PlayerKey, playerKeyOf } from "./player-keys";
+import { installPlayerStyles } from "./player-styles";
+
+const SEEK_STEP = 10;
+const BAR_VISIBLE_MS = 4000;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, testId?: string) {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (testId) node.setAttribute("data-testid", testId);
+  return node;
+}
+
+/** The full-screen player laid over the app while a play request runs. */
+export class HostPlayer {
+  private _request: PlayRequest | undefined;
+  private _index = 0;
+  private _engine: MediaEngine | undefined;
+  // Bumped on every new address and on close, so a late library load never attaches to a stale view.
+  private _generation = 0;
+  private _returnFocus: Element | null = null;
+  private _hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private _failed = false;
+  private _started = false;
+
+  private _root: HTMLDivElement | undefined;
+  private _video!: HTMLVideoElement;
+  private _bar!: HTMLDivElement;
+  private _position!: HTMLSpanElement;
+  private _state!: HTMLSpanElement;
+  private _time!: HTMLSpanElement;
+  private _progress!: HTMLDivElement;
+  private _progressFill!: HTMLDivElement;
+  private _spinner!: HTMLDivElement;
+  private _message!: HTMLDivElement;
+  private _hint!: HTMLSpanElement;
+
+  get isOpen(): boolean {
+    return this._root !== undefined;
+  }
+
+  /** Shows the player over the app and starts the chosen address. A request while open replaces the list. */
+  open(request: PlayRequest): void {
+    if (!this._root) {
+      this._returnFocus = document.activeElement;
+      this._build();
+    }
+    this._request = request;
+    this._root!.classList.toggle("host-player--live", request.isLive);
+    this._root!.setAttribute("data-live", String(request.isLive));
+    this._root!.focus();
+    this._playAt(request.index);
+  }
+
+  /** Stops playback, removes the player and gives focus back to what had it before. */
+  close(): void {
+    if (!this._root) return;
+    this._generation++;
+    this._destroyEngine();
+    clearTimeout(this._hideTimer);
+    this._root.remove();
+    this._root = undefined;
+    this._request = undefined;
+    const back = this._returnFocus as HTMLElement | null;
+    this._returnFocus = null;
+    if (back && typeof back.focus === "function" && document.contains(back)) back.focus();
+  }
+
+  /** Acts on a key pressed while the player is open. */
+  handleKey(key: PlayerKey): void {
+    const request = this._request;
+    if (!request) return;
+    if (key === "back") {
+      this.close();
+      return;
+    }
+    if (request.isLive) {
+      const count = request.urls.length;
+      if (key === "up") this._playAt((this._index - 1 + count) % count);
+      else if (key === "down") this._playAt((this._index + 1) % count);
+    } else if (!this._failed) {
+      if (key === "left") this._seekBy(-SEEK_STEP);
+      else if (key === "right") this._seekBy(SEEK_STEP);
+      else if (key === "select") this._togglePause();
+    }
+    this._showBar();
+  }
+
+  /** Key events while open: the player takes them all so the app underneath never sees one. */
+  onKeyEvent = (event: KeyboardEvent): void => {
+    if (!this.isOpen) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    if (event.type !== "keydown") return;
+    const key = playerKeyOf(event);
+    if (key) this.handleKey(key);
+  };
+
+  private _build(): void {
+    installPlayerStyles();
+    const root = el("div", "host-player", "host-player");
+    root.tabIndex = -1;
+    const video = el("video", "host-player__video", "host-player-video");
+    video.autoplay = true;
+    video.setAttribute("playsinline", "");
+    const spinner = el("div", "host-player__spinner", "host-player-spinner");
+    const message = el("div", "host-player__message", "host-player-message");
+    const title = el("strong", "host-player__message-title");
+    title.textContent = "This stream cannot be played";
+    const hint = el("span", "host-player__message-hint");
+    message.append(title, hint);
+    const bar = el("div", "host-player__bar", "host-player-bar");
+    const position = el("span", "host-player__position", "host-player-position");
+    const state = el("span", "host-player__state", "host-player-state");
+    const time = el("span", "host-player__time", "host-player-time");
+    const progress = el("div", "host-player__progress");
+    const progressFill = el("div", "host-player__progress-fill");
+    progress.append(progressFill);
+    bar.append(position, state, time, progress);
+    root.append(video, spinner, message, bar);
+
+    this._root = root;
+    this._video = video;
+    this._bar = bar;
+    this._position = position;
+    this._state = state;
+    this._time = time;
+    this._progress = progress;
+    this._progressFill = progressFill;
+    this._spinner = spinner;
+    this._message = message;
+    this._hint = hint;
+
+    for (const type of ["loadstart", "waiting", "seeking"])
+      video.addEventListener(type, () => this._setBuffering(true));
+    for (const type of ["playing", "seeked"]) video.addEventListener(type, () => this._setBuffering(false));
+    for (const type of ["canplay", "pause"]) {
+      video.addEventListener(type, () => {
+        if (video.paused && this._started) this._setBuffering(false);
+      });
+    }
+    video.addEventListener("playing", () => {
+      this._started = true;
+      this._updateState();
+    });
+    video.addEventListener("pause", () => this._updateState());
+    for (const type of ["timeupdate", "durationchange", "loadedmetadata"]) {
+      video.addEventListener(type, () => this._updateTime());
+    }
+    for (const type of ["progress", "canplay", "loadeddata"]) video.addEventListener(type, () => this._skipGap());
+    // An element emptied while switching reports an error too; only a failure of the source on show counts.
+    video.addEventListener("error", () => {
+      if (video.error && video.getAttribute("src")) this._fail();
+    });
+    document.body.appendChild(root);
+  }
+
+  private _playAt(index: number): void {
+    const request = this._request!;
+    const generation = ++this._generation;
+    this._index = index;
+    this._failed = false;
+    this._started = false;
+    this._destroyEngine();
+    this._root!.setAttribute("data-index", String(index));
+    this._root!.removeAttribute("data-engine");
+    this._root!.setAttribute("data-state", "loading");
+    this._message.style.display = "none";
+    this._position.textContent = `${index + 1} / ${request.urls.length}`;
+    this._progressFill.style.width = "0";
+    this._updateTime();
+    this._updateState();
+    this._setBuffering(true);
+    this._showBar();
+
+    const target = request.urls[index];
+    const onFatal = () => {
+      if (generation === this._generation) this._fail();
+    };
+    attachMedia(this._video, relayUrl(target), mediaKindOf(target), request.isLive, onFatal).then(
+      (engine) => {
+        if (generation !== this._generation) {
+          engine.destroy();
+          return;
+        }
+        this._engine = engine;
+        this._root!.setAttribute("data-engine", engine.name);
+        this._start();
+      },
+      () => onFatal(),
+    );
+  }
+
+  private _start(): void {
+    const video = this._video;
+    const generation = this._generation;
+    video.play().catch((error: unknown) => {
+      // Autoplay rules may refuse sound without a gesture; play muted rather than not at all.
+      if (generation !== this._generation || (error as Error)?.name !== "NotAllowedError") return;
+      video.muted = true;
+      video.play().catch(() => undefined);
+    });
+  }
+
+  private _destroyEngine(): void {
+    const engine = this._engine;
+    this._engine = undefined;
+    if (!engine) return;
+    try {
+      engine.destroy();
+    } catch {
+      // A library that fails while tearing down leaves nothing we could still use.
+    }
+  }
+
+  private _fail(): void {
+    if (!this._root || this._failed) return;
+    this._failed = true;
+    this._setBuffering(false);
+    const switchable = this._request!.isLive && this._request!.urls.length > 1;
+    this._hint.textContent = switchable
+      ? "Press up or down for another channel, or back to return"
+      : "Press back to return";
+    this._message.style.display = "";
+    this._root.setAttribute("data-state", "error");
+    this._showBar();
+  }
+
+  // MPEG-TS through MSE may buffer from a time after 0; the element then waits at 0 for ever.
+  private _skipGap(): void {
+    const video = this._video;
+    if (this._engine?.name !== "mpegts" || video.seeking || video.buffered.length === 0) return;
+    const start = video.buffered.start(0);
+    if (video.currentTime < start - 0.05) video.currentTime = start;
+  }
+
+  private _seekBy(step: number): void {
+    const video = this._video;
+    let low = 0;
+    let high = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
+    if (video.seekable.length > 0) {
+      low = video.seekable.start(0);
+      high = video.seekable.end(video.seekable.length - 1);
+    }
+    const next = Math.min(Math.max(video.currentTime + step, low), high);
+    if (Number.isFinite(next)) video.currentTime = next;
+    this._updateTime(next);
+  }
+
+  private _togglePause(): void {
+    const video = this._video;
+    if (video.paused) this._start();
+    else video.pause();
+    this._updateState();
+  }
+
+  private _setBuffering(on: boolean): void {
+    if (!this._root) return;
+    this._spinner.style.display = on && !this._failed ? "" : "none";
+  }
+
+  private _updateState(): void {
+    if (!this._root || this._failed) return;
+    const request = this._request;
+    const paused = this._started && this._video.paused;
+    this._state.textContent = request?.isLive ? "LIVE" : paused ? "Paused" : "";
+    this._root.setAttribute("data-state", !this._started ? "loading" : paused ? "paused" : "playing");
+    if (paused) this._showBar();
+  }
+
+  private _updateTime(current = this._video.currentTime): void {
+    if (!this._root) return;
+    const duration = this._video.duration;
+    const known = Number.isFinite(duration) && duration > 0;
+    if (this._request?.isLive || !known) {
+      this._time.textContent = clockText(current);
+      this._progress.style.display = "none";
+    } else {
+      this._time.textContent = `${clockText(current)} / ${clockText(duration)}`;
+      this._progress.style.display = "";
+      this._progressFill.style.width = `${Math.min(100, (current / duration) * 100)}%`;
+    }
+  }
+
+  private _showBar(): void {
+    if (!this._root) return;
+    this._bar.classList.add("host-player__bar--shown");
+    clearTimeout(this._hideTimer);
+    this._hideTimer = setTimeout(() => {
+      const keep = this._failed || (this._started && this._video.paused && !this._request?.isLive);
+      if (!keep) this._bar.classList.remove("host-player__bar--shown");
+    }, BAR_VISIBLE_MS);
+  }
+}
