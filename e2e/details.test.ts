@@ -71,7 +71,6 @@ describe("movie info screen", () => {
     const vodId = await openTile(page, '[data-testid="latest-movies"] [data-testid="stream-item"]', "vod_id");
     const info = (await demoApi({ action: "get_vod_info", vod_id: vodId })).info as Record<string, unknown>;
     await page.locator(`${MOVIE} [data-testid="watch-now"]:focus`).waitFor();
-    await page.screenshot({ path: "/tmp/movie-info.png" });
 
     expect(await page.locator(`${MOVIE} [data-testid="movie-name"]`).textContent()).toBe(info.name);
     expect(await page.locator(`${MOVIE} [data-testid="genre"]`).textContent()).toBe(info.genre);
@@ -129,7 +128,6 @@ describe("series info screen", () => {
     const seasonCount = Object.keys(body.episodes as object).length;
     const buttons = page.locator(`${SERIES} [data-testid="season-button"]`);
     await buttons.first().and(page.locator(":focus")).waitFor();
-    await page.screenshot({ path: "/tmp/series-info.png" });
 
     expect(await buttons.count()).toBe(seasonCount);
     expect(await page.locator(`${SERIES} [data-testid="series-name"]`).textContent()).toBe(info.name);
@@ -156,7 +154,6 @@ describe("series info screen", () => {
     await page.locator(`${SERIES} [data-testid="episode-card"][data-index="1"]:focus`).waitFor();
     const scrolled = await page.locator(`${SERIES} [data-testid="series-info-page"]`).evaluate((e) => e.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
-    await page.screenshot({ path: "/tmp/series-info-scrolled.png" });
 
     // Up from the second episode only goes to the first; up from the first returns to the top.
     await page.keyboard.press("ArrowUp");
