@@ -3,12 +3,12 @@ import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RunningServer, startAppServer } from "./app-server";
 import { type LocalServer, startLocalServer } from "./local-server";
 import { closeServer, listen } from "./net";
 import { createRelay } from "./relay";
-import { type Answer, httpRequest } from "./testing/http-request";
+import { type Answer, httpFirstBytes, httpRequest } from "./testing/http-request";
 
 let local: LocalServer;
 let distDir: string;
@@ -16,12 +16,22 @@ let upstream: Server;
 let upstreamUrl: string;
 const upstreamHits: { path: string; headers: Record<string, string | string[] | undefined> }[] = [];
 const logLines: string[] = [];
+let endlessClosed = false;
 
 // A server that redirects ?hop=N down to hop 0, or ?to=... to a target of the test's choosing.
 function startUpstream(): Server {
   return createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
     upstreamHits.push({ path: url.pathname, headers: req.headers });
+    if (url.pathname === "/live/endless.ts") {
+      res.writeHead(200, { "Content-Type": "video/mp2t" });
+      const timer = setInterval(() => res.write(Buffer.alloc(188, 0x47)), 10);
+      res.on("close", () => {
+        clearInterval(timer);
+        endlessClosed = true;
+      });
+      return;
+    }
     const hop = Number(url.searchParams.get("hop") ?? 0);
     const to = url.searchParams.get("to");
     if (to) {
@@ -228,6 +238,15 @@ describe("relay forwarding", () => {
     } finally {
       await app?.close();
     }
+  });
+
+  it("drops the upstream request when the page goes away", async () => {
+    const first = await httpFirstBytes(
+      `${relayUrl(`${upstreamUrl}/live/endless.ts`)}&token=${encodeURIComponent(local.relayToken)}`,
+      188 * 4,
+    );
+    expect(first.status).toBe(200);
+    await vi.waitFor(() => expect(endlessClosed).toBe(true));
   });
 
   it("never logs a query string or a stream path", async () => {

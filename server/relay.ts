@@ -140,7 +140,11 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     upstream.on("timeout", () => stop("receiveTimeout"));
     upstream.on("error", () => stop("connectionError"));
     res.on("close", () => {
-      if (!res.writableFinished) upstream.destroy();
+      // The page went away (a player seeking, a request aborted): drop the upstream request quietly.
+      if (res.writableFinished) return;
+      settled = true;
+      clearTimeout(connectTimer);
+      upstream.destroy();
     });
     upstream.on("response", (answer) => {
       const status = answer.statusCode ?? 502;
