@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, jsonEntries, jsonKind, jsonMember, jsonNumber, jsonString, jsonTextForm } from "./json-value";
+import {
+  type JsonObject,
+  jsonEntries,
+  jsonKeys,
+  jsonKind,
+  jsonMember,
+  jsonNumber,
+  jsonString,
+  jsonTextForm,
+} from "./json-value";
 import { parseExact, parseJson } from "./reader";
 import { JsonSyntaxError } from "./types";
 
@@ -73,6 +82,30 @@ describe.each(routes)("%s", (_name, parse) => {
     ]);
     expect(jsonMember(value, "a")).toBe(3);
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+  });
+});
+
+describe("deep and repeated structures", () => {
+  it("reads objects with integer-like keys at every level once each", () => {
+    const depth = 3000;
+    const value = parseJson(`${'{"1":'.repeat(depth)}2.0${"}".repeat(depth)}`);
+    let at = value;
+    for (let k = 0; k < depth; k++) {
+      expect(jsonKeys(at as JsonObject)).toEqual(["1"]);
+      at = jsonMember(at as JsonObject, "1");
+    }
+    expect(jsonTextForm(at)).toBe("2.0");
+  });
+
+  it("puts objects read again back in their own places", () => {
+    const text = '[{"b":{"2":1,"1":2}},{"a":[{"9":1.0},{"x":{"8":[7,1.0]}}]},{"3":{"4":{"z":5}}}]';
+    expect(jsonTextForm(parseJson(text))).toBe(
+      "[{b: {2: 1, 1: 2}}, {a: [{9: 1.0}, {x: {8: [7, 1.0]}}]}, {3: {4: {z: 5}}}]",
+    );
+  });
+
+  it("fails clearly on nesting deeper than the exact parser can follow", () => {
+    expect(() => parseJson("[".repeat(100000))).toThrow(JsonSyntaxError);
   });
 });
 

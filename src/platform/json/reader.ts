@@ -69,6 +69,20 @@ function pathTo(text: string, d: number, frames: Frames): Segment[] {
   return path;
 }
 
+interface Waiting {
+  from: number;
+  to: number;
+  depth: number;
+}
+
+// Writes down where the waiting children of the container at `depth` go, before it moves past them.
+function settle(text: string, depth: number, frames: Frames, waiting: Waiting[], rereads: Patch[]): void {
+  while (waiting.length > 0 && (waiting[waiting.length - 1] as Waiting).depth === depth + 1) {
+    const w = waiting.pop() as Waiting;
+    rereads.push({ path: pathTo(text, depth, frames), value: undefined, from: w.from, to: w.to });
+  }
+}
+
 // Whether the raw key text comes again between `after` and `close`; remembers where it comes next.
 function keyComesAgain(text: string, nextAt: Map<string, number>, raw: string, after: number, close: number): boolean {
   let at = nextAt.get(raw);
@@ -96,6 +110,8 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
   let expectKey = false;
   const values: Patch[] = [];
   const rereads: Patch[] = [];
+  // Objects to read again whose place is not yet written down: it is, once their parent moves on.
+  const waiting: Waiting[] = [];
   const nextKeyAt = new Map<string, number>();
 
   let i = 0;
@@ -159,24 +175,27 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
           for (const p of pending) if (keyComesAgain(text, nextKeyAt, p.key, p.after, i)) reread[depth] = true;
           pendingByDepth[depth] = undefined;
         }
-        if (reread[depth])
-          rereads.push({
-            path: pathTo(text, depth - 1, frames),
-            value: undefined,
-            from: opened[depth] as number,
-            to: i + 1,
-          });
+        if (reread[depth]) {
+          // Objects waiting to be read again inside this one are covered by reading this one.
+          const from = opened[depth] as number;
+          while (waiting.length > 0 && (waiting[waiting.length - 1] as Waiting).from > from) waiting.pop();
+          waiting.push({ from, to: i + 1, depth });
+        } else if (waiting.length > 0) {
+          settle(text, depth, frames, waiting, rereads);
+        }
         depth--;
       } else if (c === 44) {
+        if (waiting.length > 0) settle(text, depth, frames, waiting, rereads);
         if (isObject[depth]) expectKey = true;
         else index[depth] = (index[depth] as number) + 1;
       }
       i++;
     }
   }
+  if (waiting.length > 0) settle(text, 0, frames, waiting, rereads);
   if (values.length === 0 && rereads.length === 0) return tree;
   let root = tree;
-  // Values first, then the objects read again (inner ones first; an outer one replaces them).
+  // Values first, then the objects read again, which replace whatever values lie inside them.
   for (const patch of values) root = place(root, patch.path, patch.value);
   for (const patch of rereads) root = place(root, patch.path, parseExact(text.slice(patch.from, patch.to)));
   return root;
@@ -207,12 +226,23 @@ function storedKey(key: string): string {
 
 /** The exact parser: strict JSON, the same representation as the fast route. */
 export function parseExact(text: string): JsonValue {
-  return new ExactParser(text).parseDocument();
+  const parser = new ExactParser(text);
+  try {
+    return parser.parseDocument();
+  } catch (error) {
+    // Nesting deeper than the call stack allows: a clear error rather than a stack overflow.
+    if (error instanceof RangeError) throw new JsonSyntaxError("JSON nested too deeply", parser.position);
+    throw error;
+  }
 }
 
 class ExactParser {
   private _at = 0;
   constructor(private readonly _text: string) {}
+
+  get position(): number {
+    return this._at;
+  }
 
   parseDocument(): JsonValue {
     this._skipSpace();
