@@ -45,7 +45,9 @@ export function KeyboardKey(props: KeyboardKeyProps) {
         minWidth: `${props.width}px`,
         height: "100%",
         marginLeft: `${props.marginLeft ?? 0}px`,
-        padding: "2px 12px",
+        // a growing key's inner spacing would sit outside its share of the free width; its icon is
+        // centred in a key wider than the spacing anyway
+        padding: share > 0 ? "2px 0" : "2px 12px",
         borderRadius: "8px",
         display: "flex",
         alignItems: "center",
