@@ -6,7 +6,8 @@ import { PICTURE_CACHE_WORKER } from "./picture-cache-config";
  * refuses workers) pictures fall back to the browser's own HTTP cache, which is not an error.
  */
 export async function prepareImageCache(): Promise<void> {
-  if (import.meta.env?.DEV) return;
+  // The dev server builds no worker.
+  if (import.meta.env?.MODE === "development") return;
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   if (typeof window !== "undefined" && window.isSecureContext === false) return;
   const base = import.meta.env?.BASE_URL ?? "/";

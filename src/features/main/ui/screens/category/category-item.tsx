@@ -21,6 +21,7 @@ export function CategoryItem({ category }: { category: readonly [string, readonl
         navigator.push("/viewStreams", new StreamViewScreenParams({ streams })).catch(reportUncaughtError);
       }}
       data-testid="category-item"
+      data-count={streams.length}
       style={{ width: "100%", height: "100%", padding: "4px" }}
     >
       {(isFocused) => (
