@@ -71,6 +71,11 @@ describe("movie info screen", () => {
     const vodId = await openTile(page, '[data-testid="latest-movies"] [data-testid="stream-item"]', "vod_id");
     const info = (await demoApi({ action: "get_vod_info", vod_id: vodId })).info as Record<string, unknown>;
     await page.locator(`${MOVIE} [data-testid="watch-now"]:focus`).waitFor();
+    // focused from the start, so drawn in the primary colour
+    await page.waitForFunction(
+      (sel) => getComputedStyle(document.querySelector(sel) as Element).backgroundColor === "rgb(187, 134, 252)",
+      `${MOVIE} [data-testid="watch-now"]`,
+    );
 
     expect(await page.locator(`${MOVIE} [data-testid="movie-name"]`).textContent()).toBe(info.name);
     expect(await page.locator(`${MOVIE} [data-testid="genre"]`).textContent()).toBe(info.genre);
@@ -128,6 +133,10 @@ describe("series info screen", () => {
     const seasonCount = Object.keys(body.episodes as object).length;
     const buttons = page.locator(`${SERIES} [data-testid="season-button"]`);
     await buttons.first().and(page.locator(":focus")).waitFor();
+    await page.waitForFunction(
+      (sel) => getComputedStyle(document.querySelector(sel) as Element).backgroundColor === "rgb(187, 134, 252)",
+      `${SERIES} [data-testid="season-button"]`,
+    );
 
     expect(await buttons.count()).toBe(seasonCount);
     expect(await page.locator(`${SERIES} [data-testid="series-name"]`).textContent()).toBe(info.name);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 
 export type ButtonState = "focused" | "selected";
 
@@ -58,6 +58,13 @@ export function useButtonStatesController(): ButtonStatesController {
 /** The controller's current marks; re-renders on change. */
 export function useButtonStates(controller: ButtonStatesController | undefined): ReadonlySet<ButtonState> {
   const [, setTick] = useState(0);
-  useEffect(() => controller?.addListener(() => setTick((n) => n + 1)), [controller]);
+  const shown = useRef(controller?.value);
+  shown.current = controller?.value;
+  useEffect(() => {
+    const off = controller?.addListener(() => setTick((n) => n + 1));
+    // The button's own focus effect runs before this one: a mark set in between must still show.
+    if (controller && controller.value !== shown.current) setTick((n) => n + 1);
+    return off;
+  }, [controller]);
   return controller?.value ?? new Set();
 }
