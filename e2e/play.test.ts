@@ -1,5 +1,6 @@
 import type { Page, Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { createScenario, removeScenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 
@@ -9,15 +10,15 @@ import { fillField, focusByArrows } from "./support/keyboard-typing";
 let session: Session;
 beforeAll(async () => {
   session = await openSession({ width: 960, height: 540 });
-  await signIn(session.page);
+  await signIn(session, inject("restoreKey"));
 });
 afterAll(() => closeSession(session));
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const PLAYER = '[data-testid="host-player"]';
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(session.url);
+async function signIn({ page, url }: Session, restoreKey: string): Promise<void> {
+  await page.goto(url);
   await page.locator('[data-testid="agree-button"]:focus').waitFor();
   await page.keyboard.press("Enter");
   await page.getByTestId("login-screen").waitFor();
@@ -25,15 +26,15 @@ async function signIn(page: Page): Promise<void> {
   await page.keyboard.press("Enter");
   await page.getByTestId("restore-key-form").waitFor();
   await fillField(page, "Playlist Name", "a");
-  await fillField(page, "Restore Key", inject("restoreKey"));
+  await fillField(page, "Restore Key", restoreKey);
   await focusByArrows(page, '[data-testid="continue-button"]');
   await page.keyboard.press("Enter");
   await page.locator(MAIN_ON_TOP).waitFor();
 }
 
 /** The main screen afresh, with its catalogue loaded. */
-async function openMain(page: Page): Promise<void> {
-  await page.goto(session.url);
+async function openMain(page: Page, url = session.url): Promise<void> {
+  await page.goto(url);
   await page.locator(MAIN_ON_TOP).waitFor();
   await page.locator('[data-testid="latest-movies"] [data-testid="stream-item"]').first().waitFor();
 }
@@ -160,9 +161,19 @@ describe("playback", () => {
     await page.locator(tile).waitFor();
     await focusByArrows(page, tile);
 
+    // The player libraries are loaded on first play, not with the app.
+    const loaded = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((e) => /\/assets\/(mpegts|hls)[-.]/.exec(e.name)?.[1])
+          .filter(Boolean),
+      );
+    expect(await loaded()).toEqual([]);
     const first = waitForTarget(page, (t) => t.includes(`/live/${credentials()}/`) && t.endsWith(".ts"));
     await page.keyboard.press("Enter");
     await page.locator(`${PLAYER}[data-engine="mpegts"]`).waitFor();
+    expect(await loaded()).toEqual(["mpegts"]);
     const firstTarget = targetOf(await first);
     await videoPlaysPast(page, 0.5);
     const count = (await position(page))?.split(" / ")[1];
@@ -188,5 +199,29 @@ describe("playback", () => {
     await page.locator(PLAYER).waitFor({ state: "detached" });
     await page.locator(`${tile}:focus`).waitFor();
     expect(await activeTestId(page)).toEqual(["stream-item", "1"]);
+  });
+
+  it("says so on the player when a stream cannot be played, and back still closes it", async () => {
+    const scenario = await createScenario(inject("controlUrl"), [{ path: "/movie/", status: 404 }]);
+    const own = await openSession({ width: 960, height: 540 });
+    try {
+      await signIn(own, scenario.restoreKey);
+      const { page } = own;
+      await openMain(page, own.url);
+      await focusByArrows(page, '[data-testid="latest-movies"] [data-testid="stream-item"]');
+      await page.keyboard.press("Enter");
+      const watchNow = page.locator('[data-page="/movieInfo"][data-top="true"] [data-testid="watch-now"]');
+      await watchNow.and(page.locator(":focus")).waitFor();
+      await page.keyboard.press("Enter");
+      await page.locator(`${PLAYER}[data-state="error"]`).waitFor();
+      expect(await page.getByTestId("host-player-message").textContent()).toContain("This stream cannot be played");
+      expect(await page.getByTestId("host-player-spinner").isVisible()).toBe(false);
+      await page.keyboard.press("Escape");
+      await page.locator(PLAYER).waitFor({ state: "detached" });
+      await watchNow.and(page.locator(":focus")).waitFor();
+    } finally {
+      await closeSession(own);
+      await removeScenario(inject("controlUrl"), scenario.id);
+    }
   });
 });
