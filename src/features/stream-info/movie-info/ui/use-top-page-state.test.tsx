@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, expect, it } from "vitest";
+import { Bloc } from "../../../../toolkit/bloc/bloc";
+import { Navigator } from "../../../../toolkit/navigation/navigator";
+import { NavigatorHost } from "../../../../toolkit/navigation/navigator-host";
+import { useTopPageBlocState } from "./use-top-page-state";
+
+class Show {
+  constructor(readonly text: string) {}
+}
+
+class TextBloc extends Bloc<Show, string> {
+  constructor() {
+    super("first");
+    this.on(Show, (event, emit) => emit(event.text));
+  }
+}
+
+function Probe({ bloc }: { bloc: TextBloc }) {
+  return <div data-testid="probe">{useTopPageBlocState(bloc)}</div>;
+}
+
+afterEach(cleanup);
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+it("draws a state only while its page is on top, and the next one once it is on top again", async () => {
+  const bloc = new TextBloc();
+  const navigator = new Navigator([
+    { path: "/", build: () => <Probe bloc={bloc} /> },
+    { path: "/cover", build: () => <div data-testid="cover" /> },
+  ]);
+  const view = render(<NavigatorHost navigator={navigator} />);
+  await act(() => navigator.switchTo("/"));
+  const probe = () => view.getByTestId("probe").textContent;
+
+  bloc.add(new Show("second"));
+  await settle();
+  expect(probe()).toBe("second");
+
+  void navigator.push("/cover");
+  await settle();
+  bloc.add(new Show("while covered"));
+  await settle();
+  expect(probe()).toBe("second");
+
+  await act(() => navigator.pop());
+  await settle();
+  expect(probe()).toBe("second");
+  bloc.add(new Show("on top again"));
+  await settle();
+  expect(probe()).toBe("on top again");
+});
