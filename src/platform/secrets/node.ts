@@ -1,30 +1,39 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
-import { chmod, open, readFile } from "node:fs/promises";
+import { chmod, link, readFile, rm, writeFile } from "node:fs/promises";
 import { IV_BYTES, isSealed, seal, unseal } from "./sealed-text";
 import { SecretDecryptError, type SecretsCapability } from "./types";
 
 const KEY_BYTES = 32;
 const TAG_BYTES = 16;
 
-async function loadOrCreateKey(file: string): Promise<Buffer> {
-  try {
-    // "wx": only one of two racing starts creates the key; the other reads it.
-    const handle = await open(file, "wx", 0o600);
-    try {
-      const key = randomBytes(KEY_BYTES);
-      await handle.writeFile(key);
-      await chmod(file, 0o600);
-      return key;
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-  }
+async function readKey(file: string): Promise<Buffer> {
   const key = await readFile(file);
   // Never replace a damaged key: that would make every stored secret unreadable for good.
   if (key.length !== KEY_BYTES) throw new Error(`secrets key file is damaged: ${file}`);
   return key;
+}
+
+async function loadOrCreateKey(file: string): Promise<Buffer> {
+  try {
+    return await readKey(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  }
+  // Written whole under a temporary name, then linked into place: link fails when another start
+  // got there first, and a reader never sees a half-written key.
+  const temp = `${file}.${process.pid}.${randomBytes(6).toString("hex")}.tmp`;
+  const key = randomBytes(KEY_BYTES);
+  try {
+    await writeFile(temp, key, { mode: 0o600 });
+    await chmod(temp, 0o600);
+    await link(temp, file);
+    return key;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+    return readKey(file);
+  } finally {
+    await rm(temp, { force: true });
+  }
 }
 
 /** AES-256-GCM with a key kept in `keyFile` (mode 0600), created on first use. */
