@@ -6,7 +6,7 @@ import { useIsTopPage } from "../../../../toolkit/navigation/navigator-host";
  * The bloc's state as the page shows it: a state that arrives while another page covers this one
  * is not drawn; the page keeps its look until a later state arrives while it is on top.
  */
-export function useTopPageBlocState<S>(bloc: Bloc<object, S>): S {
+export function useTopPageBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   const top = useIsTopPage();
   const topRef = useRef(top);
   topRef.current = top;
