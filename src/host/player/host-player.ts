@@ -182,7 +182,7 @@ export class HostPlayer {
     const onFatal = () => {
       if (generation === this._generation) this._fail();
     };
-    attachMedia(this._video, relayUrl(target), mediaKindOf(target), request.isLive, onFatal).then(
+    attachMedia(this._video, target, mediaKindOf(target), request.isLive, onFatal, relayUrl).then(
       (engine) => {
         if (generation !== this._generation) {
           engine.destroy();

@@ -1,3 +1,4 @@
+import type { LoaderCallbacks, LoaderConfiguration, LoaderContext } from "hls.js";
 import type { MediaKind } from "./media-kind";
 
 /** Which code ends up playing an address. */
@@ -12,17 +13,21 @@ export interface MediaEngine {
 const HLS_TYPE = "application/vnd.apple.mpegurl";
 
 /**
- * Attaches `source` to `video` with the engine its kind needs. The player libraries are loaded here, on
+ * Attaches the stream at `target` to `video` with the engine its kind needs, fetching every address
+ * through `address` (the relay, where the page has one). The player libraries are loaded here, on
  * first use, so they never weigh on the app's start. `onFatal` hears of failures the element itself
  * does not report (the libraries feed it through MSE).
  */
 export async function attachMedia(
   video: HTMLVideoElement,
-  source: string,
+  target: string,
   kind: MediaKind,
   isLive: boolean,
   onFatal: (reason: string) => void,
+  address: (url: string) => string = (url) => url,
 ): Promise<MediaEngine> {
+  const source = address(target);
+  const relayed = source !== target;
   if (kind === "mpegts") {
     const mpegts = (await import("mpegts.js")).default;
     if (mpegts.isSupported()) {
@@ -48,14 +53,36 @@ export async function attachMedia(
       };
     }
   }
-  if (kind === "hls" && !video.canPlayType(HLS_TYPE)) {
+  // A relayed playlist is read by hls.js even where the element plays HLS: the element would resolve
+  // the playlist's relative addresses against the relay's address.
+  if (kind === "hls" && (relayed || !video.canPlayType(HLS_TYPE))) {
     const Hls = (await import("hls.js")).default;
     if (Hls.isSupported()) {
-      const hls = new Hls({ lowLatencyMode: isLive });
+      const Base = Hls.DefaultConfig.loader;
+      class RelayedLoader extends Base {
+        override load(
+          context: LoaderContext,
+          config: LoaderConfiguration,
+          callbacks: LoaderCallbacks<LoaderContext>,
+        ): void {
+          const wanted = context.url;
+          context.url = address(wanted);
+          super.load(context, config, {
+            ...callbacks,
+            onSuccess: (response, stats, loaded, details) => {
+              // Relative addresses in the answer are relative to what was asked for.
+              response.url = wanted;
+              loaded.url = wanted;
+              callbacks.onSuccess(response, stats, loaded, details);
+            },
+          });
+        }
+      }
+      const hls = new Hls({ lowLatencyMode: isLive, loader: relayed ? RelayedLoader : Base });
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (data.fatal) onFatal(`${data.type}: ${data.details}`);
       });
-      hls.loadSource(source);
+      hls.loadSource(target);
       hls.attachMedia(video);
       return { name: "hls", destroy: () => hls.destroy() };
     }
