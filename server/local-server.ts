@@ -46,6 +46,11 @@ export function randomPassword(): string {
   return password;
 }
 
+/** The demo restore key: a setting (DEMO_RESTORE_KEY) whose default is the documented demo key. */
+export function demoRestoreKey(): string {
+  return process.env.DEMO_RESTORE_KEY || "1234567890";
+}
+
 export function randomRestoreKey(): string {
   let key = "";
   for (const b of randomBytes(10)) key += String(b % 10);
@@ -57,7 +62,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const account: DemoAccount = {
     username: options.account?.username ?? "demo",
     password: options.account?.password ?? randomPassword(),
-    restoreKey: options.account?.restoreKey ?? randomRestoreKey(),
+    restoreKey: options.account?.restoreKey ?? demoRestoreKey(),
   };
   const demo = await startDemoService({
     port: options.demoPort ?? 0,

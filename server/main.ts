@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { buildApp, REPO_ROOT } from "./build-app";
 import { isDemoSize } from "./demo/catalogue";
 import type { DemoAccount } from "./demo/misbehaviour";
-import { randomPassword, randomRestoreKey, startLocalServer } from "./local-server";
+import { demoRestoreKey, randomPassword, startLocalServer } from "./local-server";
 
 function portFrom(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -21,15 +21,15 @@ function demoAccount(): DemoAccount {
   const file = join(REPO_ROOT, ".tmp", "demo-account.json");
   try {
     const saved = JSON.parse(readFileSync(file, "utf8")) as Partial<DemoAccount>;
-    if (typeof saved.password === "string" && typeof saved.restoreKey === "string") {
-      return { username: "demo", password: saved.password, restoreKey: saved.restoreKey };
+    if (typeof saved.password === "string") {
+      return { username: "demo", password: saved.password, restoreKey: demoRestoreKey() };
     }
   } catch {
     // None yet (or unreadable): make a new one.
   }
-  const account = { username: "demo", password: randomPassword(), restoreKey: randomRestoreKey() };
+  const account = { username: "demo", password: randomPassword(), restoreKey: demoRestoreKey() };
   mkdirSync(join(REPO_ROOT, ".tmp"), { recursive: true });
-  writeFileSync(file, `${JSON.stringify({ password: account.password, restoreKey: account.restoreKey })}\n`, {
+  writeFileSync(file, `${JSON.stringify({ password: account.password })}\n`, {
     mode: 0o600,
   });
   return account;
