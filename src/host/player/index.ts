@@ -1,6 +1,6 @@
 import { PlatformError } from "../../platform/channel/types";
 import { platform } from "../../platform/platform";
-import { HostPlayer } from "./host-player";
+import type { HostPlayer } from "./host-player";
 import { parsePlayRequest } from "./play-request";
 
 export const PLAYER_CHANNEL = "com.orvane.tvplayer";
@@ -15,26 +15,40 @@ function hasNativeHost(w: EmbeddingWindow): boolean {
   return w.orvaneNativeHost !== undefined || w.webkit?.messageHandlers?.orvaneChannel !== undefined;
 }
 
-let installed: HostPlayer | undefined;
+let installed = false;
+let player: HostPlayer | undefined;
+
+// The player itself is loaded on first play, like its libraries: the app starts without it.
+async function loadPlayer(): Promise<HostPlayer> {
+  if (!player) {
+    const { HostPlayer } = await import("./host-player");
+    player ??= new HostPlayer();
+  }
+  return player;
+}
+
+/** While the player is open it takes every key, ahead of the app's own listeners. */
+function onKeyEvent(event: KeyboardEvent): void {
+  player?.onKeyEvent(event);
+}
 
 /**
  * Makes this page the player side of the playback channel where no native host plays. Called at
  * start-up before the app renders, so its key listener runs ahead of the app's.
  */
-export function installWebHostPlayer(): HostPlayer | undefined {
+export function installWebHostPlayer(): boolean {
   if (installed || hasNativeHost(window as EmbeddingWindow)) return installed;
-  const player = new HostPlayer();
   for (const type of ["keydown", "keyup", "keypress"] as const) {
-    window.addEventListener(type, player.onKeyEvent, true);
+    window.addEventListener(type, onKeyEvent, true);
   }
-  platform().channel.setHandler(PLAYER_CHANNEL, (method, args) => {
+  platform().channel.setHandler(PLAYER_CHANNEL, async (method, args) => {
     if (method !== "playVideo") throw new PlatformError("UNIMPLEMENTED", `${method} is not a player method`);
-    player.open(parsePlayRequest(args));
+    const request = parsePlayRequest(args);
+    (await loadPlayer()).open(request);
     return null;
   });
-  installed = player;
-  return player;
+  installed = true;
+  return true;
 }
 
-export { HostPlayer } from "./host-player";
 export { PlayRequest, parsePlayRequest } from "./play-request";
