@@ -49,6 +49,18 @@ async function openCategory(n?: number): Promise<void> {
   await page.locator(STREAMS_ON_TOP).waitFor();
 }
 
+/** The logical size of a grid's first cell. */
+function cellSize(grid: string) {
+  return page.evaluate((sel) => {
+    const cells = Array.from(document.querySelectorAll(`${sel} [data-index]`)).filter(
+      (e) => e.parentElement?.parentElement === document.querySelector(sel),
+    ) as HTMLElement[];
+    const first = cells.find((c) => c.getAttribute("data-index") === "0")!;
+    const round = (n: number) => Math.round(n * 100) / 100;
+    return { width: round(Number.parseFloat(first.style.width)), height: round(Number.parseFloat(first.style.height)) };
+  }, grid);
+}
+
 async function backToMain(): Promise<void> {
   await press("Escape");
   await page.locator(MAIN_ON_TOP).waitFor();
@@ -137,9 +149,13 @@ describe("category grids and the streams view", () => {
     ["series", "Series", 3],
   ])("a %s folder opens its grid titled %s, and back returns to the folders", async (tab, title, index) => {
     await openTab(tab, index);
+    // 960 logical wide: 920 between the insets, 7 columns of at most 150, square cells.
+    expect(await cellSize('[data-testid="category-grid"]')).toEqual({ width: 131.43, height: 131.43 });
     await openCategory();
     expect(await page.locator(STREAMS_ON_TOP).getByTestId("streams-view-title").innerText()).toBe(title);
     await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).first().waitFor();
+    // 944 between the insets: 8 columns of cells 118 wide, width to height 0.55.
+    expect(await cellSize(`${STREAMS_ON_TOP} [data-testid="streams-grid"]`)).toEqual({ width: 118, height: 214.55 });
     // The view opens with no tile focused; down reaches the first tile.
     expect(await focusedTestId()).not.toBe("stream-item");
     await press("ArrowDown");

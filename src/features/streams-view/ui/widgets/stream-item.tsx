@@ -1,4 +1,3 @@
-import { LiveModel } from "../../../../model/live-model";
 import { MovieModel } from "../../../../model/movie-model";
 import { SeriesModel } from "../../../../model/series-model";
 import type { StreamBaseModel } from "../../../../model/stream-base-model";
@@ -12,7 +11,8 @@ import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable, useFocusNode } from "../../../../toolkit/focus";
 import { useNavigator } from "../../../../toolkit/navigation";
 import { TickRing } from "../../../../toolkit/widgets";
-import { type ImageFit, ImageWidget } from "../../../../widgets/image/image-widget";
+import { ImageWidget } from "../../../../widgets/image/image-widget";
+import { tileContent } from "./tile-content";
 import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
 
 export interface StreamItemProps {
@@ -20,15 +20,6 @@ export interface StreamItemProps {
   index: number;
   /** A placeholder for a record not loaded yet: `streams` is empty and `index` 0. */
   isLoading: boolean;
-}
-
-/** What a tile shows of its record: picture address, name and how the picture fills its box. */
-export function tileContent(data: StreamBaseModel): { picture: string; name: string; fit: ImageFit } {
-  if (data instanceof SeriesModel) return { picture: data.cover ?? "", name: data.name ?? "", fit: "cover" };
-  if (data instanceof LiveModel || data instanceof MovieModel) {
-    return { picture: data.streamIcon ?? "", name: data.name ?? "", fit: data.isPoster ? "cover" : "contain" };
-  }
-  return { picture: "", name: "", fit: "cover" };
 }
 
 const REFOCUS_DELAY_MS = 300;
