@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo } from "preact/hooks";
 import { cssColor, withAlpha } from "../../../../theme/color";
 import { darkColorScheme } from "../../../../theme/color-scheme";
 import type { ButtonStates } from "../../../../theme/theme";
@@ -21,14 +21,6 @@ export function CustomTabBar({ onTabPressed }: { onTabPressed: (index: number) =
     },
     [controllers],
   );
-  // Listen from the first layout on: "Home" takes focus before the buttons' own listeners exist.
-  const [, setTick] = useState(0);
-  useLayoutEffect(() => {
-    const stops = controllers.map((c) => c.addListener(() => setTick((n) => n + 1)));
-    return () => {
-      for (const stop of stops) stop();
-    };
-  }, [controllers]);
 
   const onPressed = (index: number) => {
     controllers.forEach((c, i) => {
