@@ -7,11 +7,13 @@ import {
   jsonNumber,
   jsonString,
 } from "../../platform/json/json-value";
-import type { JsonValue } from "../../platform/json/types";
+import { type JsonValue, TextBody } from "../../platform/json/types";
 
 // Error texts name the record, the key and the kind found, never the value: values may be secrets.
 
 export function requireObject(value: JsonValue, what: string): JsonObject {
+  // A body that was not JSON (an HTML page with status 200) is no answer at all.
+  if (value instanceof TextBody) throw new TypeError(`${what}: expected an object, got text`);
   if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object, got ${jsonKind(value)}`);
   return value;
 }
