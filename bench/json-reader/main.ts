@@ -22,7 +22,8 @@ function time(run: () => unknown): number {
   return performance.now() - start;
 }
 
-const text = generateMovieList(60000);
+// The text as an answer body arrives: bytes decoded by TextDecoder, one flat string.
+const text = new TextDecoder().decode(new TextEncoder().encode(generateMovieList(60000)));
 console.log(`text: ${(text.length / 1e6).toFixed(1)} MB, 60000 movies`);
 
 // One untimed pass of each warms both paths up.

@@ -2,37 +2,24 @@ import { ESCAPE_MARK, isIntegerLikeKey, KEY_MARK, REAL_MARK } from "./json-value
 import { JsonSyntaxError, type JsonValue } from "./types";
 
 /*
- * The reader gives what JSON.parse gives, except for the few tokens JSON.parse would misrepresent
- * (see json-value.ts for the marks). Fast route: JSON.parse does the real work on the text as sent,
- * then one linear scan of the text finds the rare tokens and patches just those places in the
- * result: a whole-valued number written with a fraction or exponent becomes its REAL_MARK string,
- * and an object with integer-like keys is read again by the exact parser, which keeps the order.
- * A text that already holds a mark character cannot take that route (a genuine string could be
- * mistaken for a marked one), so it goes through the exact parser, which builds the same
- * representation by hand. The exact parser also reports errors, with positions in the text as sent.
+ * The reader gives what JSON.parse gives, except for the few places JSON.parse would misrepresent
+ * (see json-value.ts for the marks). JSON.parse does the real work on the text as sent; then one
+ * linear scan of the text finds those places and patches just them in the result:
+ * - a whole-valued number written with a fraction or exponent becomes its REAL_MARK string;
+ * - a string that begins with a mark character gets ESCAPE_MARK in front;
+ * - an object with an integer-like key or a key that begins with a mark character is read again
+ *   by the exact parser below, which keeps the order of its keys.
+ * Malformed text goes to the exact parser too, which reports where it breaks.
  */
 export function parseJson(text: string): JsonValue {
-  if (holdsMarks(text)) return parseExact(text);
   let tree: JsonValue;
   try {
     tree = JSON.parse(text);
   } catch {
-    // The text is malformed: the exact parser finds where.
     return parseExact(text);
   }
   return patchRareTokens(text, tree);
 }
-
-function holdsMarks(text: string): boolean {
-  return (
-    text.indexOf(REAL_MARK) !== -1 ||
-    text.indexOf(KEY_MARK) !== -1 ||
-    text.indexOf(ESCAPE_MARK) !== -1 ||
-    (text.indexOf("\\u") !== -1 && MARK_ESCAPE.test(text))
-  );
-}
-
-const MARK_ESCAPE = /\\u[eE]00[0-2]/;
 
 type Segment = string | number;
 
@@ -44,35 +31,99 @@ interface Patch {
   to: number;
 }
 
-function keyOf(text: string, start: number, end: number): string {
-  const raw = text.slice(start + 1, end);
-  return raw.indexOf("\\") === -1 ? raw : (JSON.parse(text.slice(start, end + 1)) as string);
-}
-
-interface Frames {
-  isObject: boolean[];
-  index: number[];
-  keyStart: number[];
-  keyEnd: number[];
-}
-
-// Helpers stay outside the scan: a closure would move the scan's hot variables into a context.
-function pathTo(text: string, d: number, frames: Frames): Segment[] {
-  const path: Segment[] = [];
-  for (let k = 1; k <= d; k++) {
-    path.push(
-      frames.isObject[k]
-        ? keyOf(text, frames.keyStart[k] as number, frames.keyEnd[k] as number)
-        : (frames.index[k] as number),
-    );
-  }
-  return path;
-}
-
 interface Waiting {
   from: number;
   to: number;
   depth: number;
+}
+
+/** Per open container, by depth: object or array, its current index or key, where it opened. */
+interface Frames {
+  isObject: boolean[];
+  index: number[];
+  keyAt: number[];
+  /** Raw keys that must not come again in the object at that depth. */
+  pending: Array<string[] | undefined>;
+}
+
+function stringEnd(text: string, start: number): number {
+  let end = text.indexOf('"', start + 1);
+  while (text.charCodeAt(end - 1) === 92 && isEscapedQuote(text, end)) end = text.indexOf('"', end + 1);
+  return end;
+}
+
+function stringText(text: string, start: number, end: number): string {
+  const raw = text.slice(start + 1, end);
+  return raw.indexOf("\\") === -1 ? raw : (JSON.parse(text.slice(start, end + 1)) as string);
+}
+
+function isMarkCode(c: number): boolean {
+  return c >= 0xe000 && c <= 0xe002;
+}
+
+/** Whether the string at `start` begins with a mark, written as it is or as a \u escape. */
+function startsWithMark(text: string, start: number): boolean {
+  const first = text.charCodeAt(start + 1);
+  if (first !== 92) return isMarkCode(first);
+  if (text.charCodeAt(start + 2) !== 117) return false;
+  const e = text.charCodeAt(start + 3);
+  const d = text.charCodeAt(start + 6);
+  return (
+    (e === 69 || e === 101) &&
+    text.charCodeAt(start + 4) === 48 &&
+    text.charCodeAt(start + 5) === 48 &&
+    d >= 48 &&
+    d <= 50
+  );
+}
+
+/**
+ * False when a number token surely has a fraction: a nonzero fraction digit, no exponent, and too
+ * few digits for rounding to reach a whole number. Saves converting most reals.
+ */
+function mayBeWhole(text: string, from: number, to: number): boolean {
+  let digits = 0;
+  let fraction = false;
+  let nonzero = false;
+  for (let k = from; k < to; k++) {
+    const c = text.charCodeAt(k);
+    if (c === 101 || c === 69) return true;
+    if (c === 46) fraction = true;
+    else if (c >= 48 && c <= 57) {
+      digits++;
+      if (fraction && c !== 48) nonzero = true;
+    }
+  }
+  return !nonzero || digits > 15;
+}
+
+function pathTo(text: string, depth: number, frames: Frames): Segment[] {
+  const path: Segment[] = [];
+  for (let k = 1; k <= depth; k++) {
+    if (frames.isObject[k]) {
+      const at = frames.keyAt[k] as number;
+      path.push(stringText(text, at, stringEnd(text, at)));
+    } else {
+      path.push(frames.index[k] as number);
+    }
+  }
+  return path;
+}
+
+// A later duplicate of a key wins in JSON.parse: a patch under a key is held against the keys that
+// follow in the same object, and the object is read again by the exact parser if one repeats it.
+function holdForDuplicates(text: string, depth: number, frames: Frames): void {
+  for (let k = 1; k <= depth; k++) {
+    if (!frames.isObject[k]) continue;
+    const at = frames.keyAt[k] as number;
+    const key = text.slice(at, stringEnd(text, at) + 1);
+    let pending = frames.pending[k];
+    if (!pending) {
+      pending = [];
+      frames.pending[k] = pending;
+    }
+    if (pending.indexOf(key) === -1) pending.push(key);
+  }
 }
 
 // Writes down where the waiting children of the container at `depth` go, before it moves past them.
@@ -83,52 +134,53 @@ function settle(text: string, depth: number, frames: Frames, waiting: Waiting[],
   }
 }
 
-// Whether the raw key text comes again between `after` and `close`; remembers where it comes next.
-function keyComesAgain(text: string, nextAt: Map<string, number>, raw: string, after: number, close: number): boolean {
-  let at = nextAt.get(raw);
-  if (at === undefined || (at !== -1 && at < after)) {
-    at = text.indexOf(raw, after);
-    nextAt.set(raw, at);
-  }
-  return at !== -1 && at < close;
-}
-
 /**
- * Finds the rare tokens of a valid JSON text and patches them into JSON.parse's result. The scan
+ * Finds the rare places of a valid JSON text and patches them into JSON.parse's result. The scan
  * skips every string with indexOf and keeps only a stack of where it is, so it stays linear.
  */
 function patchRareTokens(text: string, tree: JsonValue): JsonValue {
   const n = text.length;
-  // Per open container, by depth: array or object, current index, current key span, where it opened.
-  const frames: Frames = { isObject: [], index: [], keyStart: [], keyEnd: [] };
-  const { isObject, index, keyStart, keyEnd } = frames;
-  const opened: number[] = [];
-  const reread: boolean[] = [];
-  // Keys above a whole real, waiting for their object's end to rule out a later duplicate key.
-  const pendingByDepth: Array<Array<{ key: string; after: number }> | undefined> = [];
+  const isObject: boolean[] = [false];
+  const index: number[] = [0];
+  const keyAt: number[] = [0];
+  const opened: number[] = [0];
+  const reread: boolean[] = [false];
+  const frames: Frames = { isObject, index, keyAt, pending: [] };
   let depth = 0;
   let expectKey = false;
   const values: Patch[] = [];
   const rereads: Patch[] = [];
   // Objects to read again whose place is not yet written down: it is, once their parent moves on.
   const waiting: Waiting[] = [];
-  const nextKeyAt = new Map<string, number>();
 
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 34) {
+      const first = text.charCodeAt(i + 1);
       let end = text.indexOf('"', i + 1);
       while (text.charCodeAt(end - 1) === 92 && isEscapedQuote(text, end)) end = text.indexOf('"', end + 1);
       if (expectKey) {
-        keyStart[depth] = i;
-        keyEnd[depth] = end;
+        keyAt[depth] = i;
         expectKey = false;
-        const first = text.charCodeAt(i + 1);
-        // An integer-like key starts with a digit, or with an escape that spells one.
-        if (((first >= 48 && first <= 57) || first === 92) && isIntegerLikeKey(keyOf(text, i, end))) {
-          reread[depth] = true;
+        const pending = frames.pending[depth];
+        if (pending !== undefined) {
+          // A later duplicate of a key wins in JSON.parse; the exact parser settles such an object.
+          const length = end + 1 - i;
+          for (const key of pending) if (key.length === length && text.startsWith(key, i)) reread[depth] = true;
         }
+        // An integer-like key starts with a digit or with an escape; so does a key with a mark.
+        if ((first >= 48 && first <= 57) || first === 92 || isMarkCode(first)) {
+          if (startsWithMark(text, i) || isIntegerLikeKey(stringText(text, i, end))) reread[depth] = true;
+        }
+      } else if ((first === 92 || isMarkCode(first)) && startsWithMark(text, i)) {
+        values.push({
+          path: pathTo(text, depth, frames),
+          value: ESCAPE_MARK + stringText(text, i, end),
+          from: i,
+          to: end + 1,
+        });
+        holdForDuplicates(text, depth, frames);
       }
       i = end + 1;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
@@ -142,39 +194,29 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
           j++;
         } else break;
       }
-      if (written) {
+      if (written && mayBeWhole(text, i, j)) {
         const token = text.slice(i, j);
         if (Number.isInteger(Number(token))) {
           values.push({ path: pathTo(text, depth, frames), value: REAL_MARK + token, from: i, to: j });
-          for (let k = 1; k <= depth; k++) {
-            if (!isObject[k]) continue;
-            const raw = text.slice(keyStart[k] as number, (keyEnd[k] as number) + 1);
-            let pending = pendingByDepth[k];
-            if (!pending) {
-              pending = [];
-              pendingByDepth[k] = pending;
-            }
-            pending.push({ key: raw, after: j });
-          }
+          holdForDuplicates(text, depth, frames);
         }
       }
       i = j;
     } else {
-      if (c === 123 || c === 91) {
+      if (c === 44) {
+        if (waiting.length > 0) settle(text, depth, frames, waiting, rereads);
+        if (isObject[depth]) expectKey = true;
+        else index[depth] = (index[depth] as number) + 1;
+      } else if (c === 123 || c === 91) {
         depth++;
         isObject[depth] = c === 123;
         index[depth] = 0;
         opened[depth] = i;
         reread[depth] = false;
-        pendingByDepth[depth] = undefined;
+        if (frames.pending.length > depth) frames.pending[depth] = undefined;
         expectKey = c === 123;
       } else if (c === 125 || c === 93) {
-        const pending = pendingByDepth[depth];
-        if (pending) {
-          // A later duplicate key wins in JSON.parse; the exact parser settles such an object.
-          for (const p of pending) if (keyComesAgain(text, nextKeyAt, p.key, p.after, i)) reread[depth] = true;
-          pendingByDepth[depth] = undefined;
-        }
+        frames.pending[depth] = undefined;
         if (reread[depth]) {
           // Objects waiting to be read again inside this one are covered by reading this one.
           const from = opened[depth] as number;
@@ -184,10 +226,6 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
           settle(text, depth, frames, waiting, rereads);
         }
         depth--;
-      } else if (c === 44) {
-        if (waiting.length > 0) settle(text, depth, frames, waiting, rereads);
-        if (isObject[depth]) expectKey = true;
-        else index[depth] = (index[depth] as number) + 1;
       }
       i++;
     }
