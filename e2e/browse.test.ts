@@ -142,6 +142,29 @@ describe("the main screen", () => {
   });
 });
 
+describe("the latest rows", () => {
+  it.each([
+    ["movies", "Movies"],
+    ["series", "Series"],
+  ])("the %s row's View more opens the first twenty, titled %s; back returns to the row", async (row, title) => {
+    const viewMore = `[data-testid="latest-${row}"] [data-testid="stream-item-view-more"]`;
+    await focusByArrows(page, viewMore);
+    await press("Enter");
+    await page.locator(STREAMS_ON_TOP).waitFor();
+    expect(await page.locator(STREAMS_ON_TOP).getByTestId("streams-view-title").innerText()).toBe(title);
+    expect(await page.locator(STREAMS_ON_TOP).getByTestId("streams-view").getAttribute("data-count")).toBe("20");
+    // The row's tiles are the first nine of those twenty, in the same order.
+    // The page below is hidden, so names are read as text content.
+    const names = (selector: string) =>
+      page.locator(selector).evaluateAll((els) => els.slice(0, 9).map((e) => e.textContent));
+    const rowNames = await names(`[data-testid="latest-${row}"] [data-testid="stream-item-name"]`);
+    const gridNames = await names(`${STREAMS_ON_TOP} [data-testid="stream-item-name"]`);
+    expect(rowNames).toEqual(gridNames);
+    await backToMain();
+    await focusIs(viewMore);
+  });
+});
+
 describe("category grids and the streams view", () => {
   it.each([
     ["channels", "Live Channels", 1],
