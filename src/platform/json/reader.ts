@@ -12,13 +12,16 @@ import { JsonSyntaxError, type JsonValue } from "./types";
  * Malformed text goes to the exact parser too, which reports where it breaks.
  */
 export function parseJson(text: string): JsonValue {
+  // The scan runs first: right after JSON.parse the young heap is full of the new tree, and any
+  // allocation would make the collector copy all of it.
+  const patches = findRareTokens(text);
   let tree: JsonValue;
   try {
     tree = JSON.parse(text);
   } catch {
     return parseExact(text);
   }
-  return patchRareTokens(text, tree);
+  return patches ? applyPatches(text, tree, patches) : tree;
 }
 
 type Segment = string | number;
@@ -134,11 +137,17 @@ function settle(text: string, depth: number, frames: Frames, waiting: Waiting[],
   }
 }
 
+interface Patches {
+  values: Patch[];
+  rereads: Patch[];
+}
+
 /**
- * Finds the rare places of a valid JSON text and patches them into JSON.parse's result. The scan
- * skips every string with indexOf and keeps only a stack of where it is, so it stays linear.
+ * Finds the rare places of a JSON text. The scan skips every string with indexOf and keeps only a
+ * stack of where it is, so it stays linear. On a malformed text it stops early or finds nonsense;
+ * JSON.parse rejects such a text anyway, and the exact parser says where it breaks.
  */
-function patchRareTokens(text: string, tree: JsonValue): JsonValue {
+function findRareTokens(text: string): Patches | undefined {
   const n = text.length;
   const isObject: boolean[] = [false];
   const index: number[] = [0];
@@ -147,7 +156,11 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
   const reread: boolean[] = [false];
   const frames: Frames = { isObject, index, keyAt, pending: [] };
   let depth = 0;
+  // Kept in locals: the loop reads them at every comma and key.
+  let inObject = false;
   let expectKey = false;
+  // Whether any object holds keys against duplicates (see holdForDuplicates).
+  let holding = false;
   const values: Patch[] = [];
   const rereads: Patch[] = [];
   // Objects to read again whose place is not yet written down: it is, once their parent moves on.
@@ -160,10 +173,11 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
       const first = text.charCodeAt(i + 1);
       let end = text.indexOf('"', i + 1);
       while (text.charCodeAt(end - 1) === 92 && isEscapedQuote(text, end)) end = text.indexOf('"', end + 1);
+      if (end === -1) break;
       if (expectKey) {
         keyAt[depth] = i;
         expectKey = false;
-        const pending = frames.pending[depth];
+        const pending = holding ? frames.pending[depth] : undefined;
         if (pending !== undefined) {
           // A later duplicate of a key wins in JSON.parse; the exact parser settles such an object.
           const length = end + 1 - i;
@@ -181,6 +195,7 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
           to: end + 1,
         });
         holdForDuplicates(text, depth, frames);
+        holding = true;
       }
       i = end + 1;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
@@ -199,24 +214,26 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
         if (Number.isInteger(Number(token))) {
           values.push({ path: pathTo(text, depth, frames), value: REAL_MARK + token, from: i, to: j });
           holdForDuplicates(text, depth, frames);
+          holding = true;
         }
       }
       i = j;
     } else {
       if (c === 44) {
         if (waiting.length > 0) settle(text, depth, frames, waiting, rereads);
-        if (isObject[depth]) expectKey = true;
+        if (inObject) expectKey = true;
         else index[depth] = (index[depth] as number) + 1;
       } else if (c === 123 || c === 91) {
         depth++;
-        isObject[depth] = c === 123;
+        inObject = c === 123;
+        isObject[depth] = inObject;
         index[depth] = 0;
         opened[depth] = i;
         reread[depth] = false;
-        if (frames.pending.length > depth) frames.pending[depth] = undefined;
-        expectKey = c === 123;
+        if (holding && frames.pending.length > depth) frames.pending[depth] = undefined;
+        expectKey = inObject;
       } else if (c === 125 || c === 93) {
-        frames.pending[depth] = undefined;
+        if (holding) frames.pending[depth] = undefined;
         if (reread[depth]) {
           // Objects waiting to be read again inside this one are covered by reading this one.
           const from = opened[depth] as number;
@@ -226,12 +243,17 @@ function patchRareTokens(text: string, tree: JsonValue): JsonValue {
           settle(text, depth, frames, waiting, rereads);
         }
         depth--;
+        if (depth < 0) break;
+        inObject = isObject[depth] as boolean;
       }
       i++;
     }
   }
   if (waiting.length > 0) settle(text, 0, frames, waiting, rereads);
-  if (values.length === 0 && rereads.length === 0) return tree;
+  return values.length === 0 && rereads.length === 0 ? undefined : { values, rereads };
+}
+
+function applyPatches(text: string, tree: JsonValue, { values, rereads }: Patches): JsonValue {
   let root = tree;
   // Values first, then the objects read again, which replace whatever values lie inside them.
   for (const patch of values) root = place(root, patch.path, patch.value);
