@@ -146,6 +146,9 @@ describe("malformed JSON", () => {
     ["[1.]", 3],
     ["nul", 3],
     ["[1] x", 4],
+    ["}}", 0],
+    ['{"a":"x', 7],
+    ['{"1":1.0', 8],
     ['"tab\there"', 4],
   ])("rejects %j at position %i", (text, position) => {
     let caught: unknown;
