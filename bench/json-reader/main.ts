@@ -26,9 +26,11 @@ function time(run: () => unknown): number {
 const text = new TextDecoder().decode(new TextEncoder().encode(generateMovieList(60000)));
 console.log(`text: ${(text.length / 1e6).toFixed(1)} MB, 60000 movies`);
 
-// One untimed pass of each warms both paths up.
-JSON.parse(text);
-parseJson(text);
+// Untimed passes first, so both sides are measured with optimised code.
+for (let warm = 0; warm < 3; warm++) {
+  JSON.parse(text);
+  parseJson(text);
+}
 
 const baseline: number[] = [];
 const reader: number[] = [];

@@ -123,6 +123,15 @@ describe("texts that hold mark characters", () => {
     expect(jsonString(value)).toBe(expected);
   });
 
+  it("reads genuine strings that begin with a mark inside objects and arrays", () => {
+    const value = parseJson('{"a":"\uE000x","b":["\\ue001",{"c":"\uE002"}],"d":"x\uE000"}') as JsonObject;
+    expect(jsonString(jsonMember(value, "a"))).toBe("\uE000x");
+    const list = jsonMember(value, "b") as unknown[];
+    expect(jsonString(list[0])).toBe("\uE001");
+    expect(jsonString(jsonMember(list[1] as JsonObject, "c"))).toBe("\uE002");
+    expect(jsonString(jsonMember(value, "d"))).toBe("x\uE000");
+  });
+
   it("reads genuine keys that begin with a mark", () => {
     const value = parseJson('{"\\uE0011":1,"\uE000":2.0,"3":3}') as JsonObject;
     expect(jsonEntries(value).map(([k]) => k)).toEqual(["\uE0011", "\uE000", "3"]);

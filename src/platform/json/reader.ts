@@ -137,6 +137,17 @@ function settle(text: string, depth: number, frames: Frames, waiting: Waiting[],
   }
 }
 
+// A genuine string that begins with a mark gets ESCAPE_MARK in front.
+function escapeString(text: string, start: number, end: number, depth: number, frames: Frames, values: Patch[]): void {
+  values.push({
+    path: pathTo(text, depth, frames),
+    value: ESCAPE_MARK + stringText(text, start, end),
+    from: start,
+    to: end + 1,
+  });
+  holdForDuplicates(text, depth, frames);
+}
+
 interface Patches {
   values: Patch[];
   rereads: Patch[];
@@ -187,14 +198,34 @@ function findRareTokens(text: string): Patches | undefined {
         if ((first >= 48 && first <= 57) || first === 92 || isMarkCode(first)) {
           if (startsWithMark(text, i) || isIntegerLikeKey(stringText(text, i, end))) reread[depth] = true;
         }
+        // The common `"key":"value",` is taken in one go, without a turn of the loop per character.
+        if (text.charCodeAt(end + 1) === 58) {
+          const v = end + 2;
+          if (text.charCodeAt(v) !== 34) {
+            i = v;
+            continue;
+          }
+          const valueFirst = text.charCodeAt(v + 1);
+          let valueEnd = text.indexOf('"', v + 1);
+          while (text.charCodeAt(valueEnd - 1) === 92 && isEscapedQuote(text, valueEnd)) {
+            valueEnd = text.indexOf('"', valueEnd + 1);
+          }
+          if (valueEnd === -1) break;
+          if ((valueFirst === 92 || isMarkCode(valueFirst)) && startsWithMark(text, v)) {
+            escapeString(text, v, valueEnd, depth, frames, values);
+            holding = true;
+          }
+          if (text.charCodeAt(valueEnd + 1) === 44) {
+            if (waiting.length > 0) settle(text, depth, frames, waiting, rereads);
+            expectKey = true;
+            i = valueEnd + 2;
+          } else {
+            i = valueEnd + 1;
+          }
+          continue;
+        }
       } else if ((first === 92 || isMarkCode(first)) && startsWithMark(text, i)) {
-        values.push({
-          path: pathTo(text, depth, frames),
-          value: ESCAPE_MARK + stringText(text, i, end),
-          from: i,
-          to: end + 1,
-        });
-        holdForDuplicates(text, depth, frames);
+        escapeString(text, i, end, depth, frames, values);
         holding = true;
       }
       i = end + 1;
