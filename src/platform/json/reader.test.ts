@@ -158,6 +158,8 @@ describe("malformed JSON", () => {
     ["}}", 0],
     ['{"a":"x', 7],
     ['{"1":1.0', 8],
+    ['[{"\\ategory":1}]', 4],
+    ['{"a":"\\q"}', 7],
     ['"tab\there"', 4],
   ])("rejects %j at position %i", (text, position) => {
     let caught: unknown;

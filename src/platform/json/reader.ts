@@ -14,7 +14,13 @@ import { JsonSyntaxError, type JsonValue } from "./types";
 export function parseJson(text: string): JsonValue {
   // The scan runs first: right after JSON.parse the young heap is full of the new tree, and any
   // allocation would make the collector copy all of it.
-  const patches = findRareTokens(text);
+  let patches: Patches | undefined;
+  try {
+    patches = findRareTokens(text);
+  } catch {
+    // Only a malformed text trips the scan (a key with a broken escape, say).
+    return parseExact(text);
+  }
   let tree: JsonValue;
   try {
     tree = JSON.parse(text);
