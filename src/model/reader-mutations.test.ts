@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DemoCatalogue } from "../../server/demo/catalogue";
 import { jsonMember } from "../platform/json/json-value";
-import { JsonSyntaxError, type JsonValue } from "../platform/json/types";
+import { JsonSyntaxError, type JsonValue, TextBody } from "../platform/json/types";
 import { registerNodePlatform } from "../platform/node";
 import { platform, resetPlatform } from "../platform/platform";
 import { requireObject } from "../service/extra/strict-json";
@@ -348,6 +348,20 @@ describe("damaged answers", () => {
     expect(faults).toEqual([]);
     // The damage reaches all three outcomes, so no kind of refusal goes untried.
     expect([...seen.keys()].sort()).toEqual(["read", "refused", "syntax"]);
+  });
+});
+
+describe("an answer that is not JSON at all", () => {
+  // A non-JSON content type decodes to text: no reader may take it for an empty record.
+  it.each(readers)("%s: gives nothing or the reader's own type error", (_name, _text, read) => {
+    let got: unknown;
+    try {
+      got = read(new TextBody("<html><body>Service unavailable</body></html>"));
+    } catch (error) {
+      expect(isReaderRefusal(error), String(error)).toBe(true);
+      return;
+    }
+    expect(got).toBeUndefined();
   });
 });
 
