@@ -99,6 +99,15 @@ describe("deep and repeated structures", () => {
     expect(jsonTextForm(at)).toBe("2.0");
   });
 
+  it.each([
+    ['{"e":{"1":[[{"r":{"x":4.0,"x":9}}]],"1":[]}}', "{e: {1: []}}"],
+    ['{"a":[{"x":4.0}],"a":[{"x":1}]}', "{a: [{x: 1}]}"],
+    ['{"a":{"b":[1.0]},"a":{"b":2}}', "{a: {b: 2}}"],
+  ])("gives the last value of a repeated key whose first value held patched tokens: %s", (text, form) => {
+    expect(jsonTextForm(parseJson(text))).toBe(form);
+    expect(jsonTextForm(parseExact(text))).toBe(form);
+  });
+
   it("puts objects read again back in their own places", () => {
     const text = '[{"b":{"2":1,"1":2}},{"a":[{"9":1.0},{"x":{"8":[7,1.0]}}]},{"3":{"4":{"z":5}}}]';
     expect(jsonTextForm(parseJson(text))).toBe(

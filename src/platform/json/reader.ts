@@ -300,9 +300,16 @@ function applyPatches(text: string, tree: JsonValue, { values, rereads }: Patche
 
 function place(root: JsonValue, path: Segment[], value: JsonValue): JsonValue {
   if (path.length === 0) return value;
-  let container = root as Record<Segment, JsonValue>;
-  for (let k = 0; k < path.length - 1; k++) container = container[path[k] as Segment] as Record<Segment, JsonValue>;
-  if (typeof container === "object" && container !== null) container[path[path.length - 1] as Segment] = value;
+  // A later duplicate key may have replaced a branch on the way; the object holding the duplicate
+  // is read again exactly afterwards, so a patch whose branch is gone has nothing left to mend.
+  let container = root;
+  for (let k = 0; k < path.length - 1; k++) {
+    if (typeof container !== "object" || container === null) return root;
+    container = (container as Record<Segment, JsonValue>)[path[k] as Segment];
+  }
+  if (typeof container === "object" && container !== null) {
+    (container as Record<Segment, JsonValue>)[path[path.length - 1] as Segment] = value;
+  }
   return root;
 }
 
