@@ -4,7 +4,7 @@ import { parseJson } from "../../src/platform/json/reader";
 import { generateMovieList } from "./movie-list";
 
 // The reader against JSON.parse on the same catalogue-sized text, in the same run.
-const ROUNDS = 5;
+const ROUNDS = 9;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -32,13 +32,17 @@ for (let warm = 0; warm < 3; warm++) {
   parseJson(text);
 }
 
+// Each round times both sides back to back and keeps their ratio, so a change in the machine's load
+// between rounds moves both sides alike; the figure is the median ratio.
 const baseline: number[] = [];
 const reader: number[] = [];
+const ratios: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
-  baseline.push(time(() => JSON.parse(text)));
-  reader.push(time(() => parseJson(text)));
+  const base = time(() => JSON.parse(text));
+  const ours = time(() => parseJson(text));
+  baseline.push(base);
+  reader.push(ours);
+  ratios.push(ours / base);
 }
-const base = median(baseline);
-const ours = median(reader);
-console.log(`JSON.parse median ${base.toFixed(0)} ms, reader median ${ours.toFixed(0)} ms`);
-console.log(`bench json-reader: ${(ours / base).toFixed(2)}x JSON.parse`);
+console.log(`JSON.parse median ${median(baseline).toFixed(0)} ms, reader median ${median(reader).toFixed(0)} ms`);
+console.log(`bench json-reader: ${median(ratios).toFixed(2)}x JSON.parse`);
