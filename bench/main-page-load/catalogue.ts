@@ -11,11 +11,11 @@ const WORDS = [
   "zero",
 ];
 
-function pick(seed: number, k: number): string {
+export function pick(seed: number, k: number): string {
   return WORDS[(seed * 7 + k * 13) % WORDS.length] ?? "x";
 }
 
-function rating5(i: number): string {
+export function rating5(i: number): string {
   return i % 7 === 0 ? `${(i % 5) + 1}.0` : `${(i % 5) + 0.5}`;
 }
 
