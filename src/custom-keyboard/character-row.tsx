@@ -43,15 +43,15 @@ export function CharacterRow(props: CharacterRowProps) {
     symbols: props.symbols,
   });
 
-  const keyOf = (spec: KeySpec, index: number) => {
+  const keyOf = (item: KeySpec, index: number) => {
     const common = {
       width: minWidth,
-      share: spec.share,
-      highlighted: spec.highlighted,
-      autofocus: spec.autofocus,
+      share: item.share,
+      highlighted: item.highlighted,
+      autofocus: item.autofocus,
       marginLeft: index === 0 ? 0 : gap,
     };
-    switch (spec.kind) {
+    switch (item.kind) {
       case "caps":
         return (
           <KeyboardKey {...common} keyName="caps" icon={<ArrowBigUpDash size={ICON_SIZE} />} onTap={props.onCapsLock} />
@@ -67,8 +67,8 @@ export function CharacterRow(props: CharacterRowProps) {
       case "space":
         return <KeyboardKey {...common} keyName="space" label=" " onTap={() => onKeyTap(" ")} />;
       default: {
-        const label = spec.label as string;
-        return <KeyboardKey {...common} keyName={label} label={spec.shownLabel} onTap={() => onKeyTap(label)} />;
+        const label = item.label as string;
+        return <KeyboardKey {...common} keyName={label} label={item.shownLabel} onTap={() => onKeyTap(label)} />;
       }
     }
   };

@@ -5,15 +5,15 @@ import { FocusNode, FocusScopeNode } from "./focus-node";
 import { rectOf } from "./traversal-direction";
 import { gridIndexInDirection } from "./traversal-policy";
 
-type Spec = { name: string; rect?: [number, number, number, number]; scope?: Spec[] };
-const n = (name: string, l: number, t: number, w = 10, h = 10): Spec => ({ name, rect: [l, t, w, h] });
-const s = (name: string, ...children: Spec[]): Spec => ({ name, scope: children });
+type Layout = { name: string; rect?: [number, number, number, number]; scope?: Layout[] };
+const n = (name: string, l: number, t: number, w = 10, h = 10): Layout => ({ name, rect: [l, t, w, h] });
+const s = (name: string, ...children: Layout[]): Layout => ({ name, scope: children });
 
 /** Builds a tree under a fresh manager's root, one page scope holding the given specs. */
-function build(...specs: Spec[]) {
+function build(...specs: Layout[]) {
   const manager = new FocusManager();
   const nodes = new Map<string, FocusNode>();
-  const add = (spec: Spec, parent: FocusNode) => {
+  const add = (spec: Layout, parent: FocusNode) => {
     const node = spec.scope ? new FocusScopeNode({ debugLabel: spec.name }) : new FocusNode({ debugLabel: spec.name });
     if (spec.rect) {
       const r = rectOf(...spec.rect);
@@ -36,7 +36,7 @@ function build(...specs: Spec[]) {
 const grid3 = [n("a", 0, 0), n("b", 20, 0), n("c", 40, 0), n("d", 0, 20), n("e", 20, 20), n("f", 40, 20)];
 
 // Each case: a layout, where focus starts, then key presses with the focus expected after each.
-const cases: Array<{ name: string; layout: Spec[]; start: string; presses: Array<[RemoteKey, string, boolean?]> }> = [
+const cases: Array<{ name: string; layout: Layout[]; start: string; presses: Array<[RemoteKey, string, boolean?]> }> = [
   {
     name: "moves one step in each direction on a grid and stays at its edges",
     layout: grid3,
