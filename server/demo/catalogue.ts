@@ -326,7 +326,7 @@ export class DemoCatalogue {
       genre: choose(GENRES, SERIES, i, 84),
       releaseDate: dateText(SERIES, i, 85),
       last_modified: this._added(SERIES, i),
-      rating: r.toFixed(1),
+      rating: i % 2 === 0 ? String(Math.round(r)) : r.toFixed(1),
       rating_5based: Math.round(r * 5) / 10,
       backdrop_path: this._backdrops("s", id, SERIES, i),
       youtube_trailer: "",
@@ -374,8 +374,8 @@ export class DemoCatalogue {
         genre: `${choose(GENRES, MOVIE, i, 92)}, ${choose(GENRES, MOVIE, i, 93)}`,
         plot: plot(MOVIE, i),
         cast: `${choose(PEOPLE, MOVIE, i, 94)}, ${choose(PEOPLE, MOVIE, i, 95)}`,
-        // Services disagree on the rating's type; both forms occur.
-        rating: i % 2 === 0 ? r : r.toFixed(1),
+        // Services disagree on the rating's type: numbers and texts, whole and with a fraction.
+        rating: [r, Math.round(r), String(Math.round(r)), r.toFixed(1)][i % 4],
         director: choose(PEOPLE, MOVIE, i, 96),
         releasedate: dateText(MOVIE, i, 97),
         duration_secs: minutes * 60,
