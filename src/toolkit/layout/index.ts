@@ -1,3 +1,4 @@
+export { FILL, FILL_CENTERED } from "./fill";
 export { revealElement, SCROLL_AXIS_ATTRIBUTE } from "./reveal";
 export { type AnimateOptions, type Curve, Curves, ScrollController, useScrollController } from "./scroll-controller";
 export { ScrollView, type ScrollViewProps } from "./scroll-view";

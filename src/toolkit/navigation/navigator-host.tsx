@@ -2,6 +2,7 @@ import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { FocusParentContext, FocusScope } from "../focus/focus-widgets";
 import { registerTvInputKeys, remoteKeyOf } from "../keys";
+import { FILL } from "../layout/fill";
 import { revealElement } from "../layout/reveal";
 import { MessageBarLayer } from "../overlays/message-bar";
 import type { Navigator, PageEntry } from "./navigator";
@@ -77,11 +78,7 @@ function PageView({ entry, visible, top }: { entry: PageEntry; visible: boolean;
         data-page={entry.path ?? "overlay"}
         data-top={top ? "true" : undefined}
         style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: "100%",
-          height: "100%",
+          ...FILL,
           // Hidden pages keep their layout, so their scroll positions survive.
           visibility: visible ? "visible" : "hidden",
           pointerEvents: top ? "auto" : "none",

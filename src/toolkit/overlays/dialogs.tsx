@@ -1,6 +1,7 @@
 import { cssColor, withAlpha } from "../../theme/color";
 import { darkColorScheme } from "../../theme/color-scheme";
 import { textStyleCss } from "../../theme/text-styles";
+import { FILL_CENTERED } from "../layout/fill";
 import type { Navigator, PageEntry } from "../navigation/navigator";
 import { activeNavigator } from "../navigation/navigator-host";
 import { CircularProgressIndicator } from "../widgets/activity-indicators";
@@ -22,15 +23,8 @@ function Barrier({ children }: { children?: preact.ComponentChildren }) {
   return (
     <div
       style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: "100%",
-        height: "100%",
+        ...FILL_CENTERED,
         background: cssColor(BARRIER),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
       }}
     >
       {children}

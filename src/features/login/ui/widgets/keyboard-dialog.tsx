@@ -3,6 +3,7 @@ import { CustomKeyboard, type TextController } from "../../../../custom-keyboard
 import { cssColor } from "../../../../theme/color";
 import { darkColorScheme } from "../../../../theme/color-scheme";
 import { textStyleCss } from "../../../../theme/text-styles";
+import { FILL } from "../../../../toolkit/layout";
 import { activeNavigator, type Navigator, usePage } from "../../../../toolkit/navigation";
 import { maskedText } from "./masked-text";
 
@@ -44,11 +45,7 @@ function Barrier({ onTap, children }: { onTap: () => void; children?: ComponentC
         if (event.target === event.currentTarget) onTap();
       }}
       style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: "100%",
-        height: "100%",
+        ...FILL,
         background: cssColor(BARRIER),
       }}
     >

@@ -7,6 +7,7 @@ import { darkColorScheme } from "../../../../theme/color-scheme";
 import { textStyleCss } from "../../../../theme/text-styles";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus/focus-widgets";
+import { FILL_CENTERED } from "../../../../toolkit/layout";
 
 const CARD_HEIGHT = 150;
 const MARGIN_X = 8;
@@ -96,14 +97,7 @@ export function _Thumbnail({ episode }: { episode: SeriesEpisodeModel }) {
       ) : null}
       <div
         style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: "100%",
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          ...FILL_CENTERED,
         }}
       >
         <PlayCircle size={30} />

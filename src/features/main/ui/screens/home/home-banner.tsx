@@ -8,7 +8,7 @@ import { darkColorScheme } from "../../../../../theme/color-scheme";
 import { textStyleCss } from "../../../../../theme/text-styles";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
-import { Curves, type ScrollController } from "../../../../../toolkit/layout";
+import { Curves, FILL, FILL_CENTERED, type ScrollController } from "../../../../../toolkit/layout";
 import { useNavigator } from "../../../../../toolkit/navigation";
 import { CircularProgressIndicator, FilledButton } from "../../../../../toolkit/widgets";
 import { MovieInfoBloc } from "../../../../stream-info/movie-info/bloc/movie-info-bloc";
@@ -110,14 +110,7 @@ export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
     content = (
       <div
         style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: "100%",
-          height: "100%",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          ...FILL_CENTERED,
         }}
       >
         <CircularProgressIndicator />
@@ -165,11 +158,7 @@ function BannerPictureBox({ address }: { address: string }) {
       <BannerPicture address={address} />
       <div
         style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          width: "100%",
-          height: "100%",
+          ...FILL,
           background: `linear-gradient(74deg, ${cssColor(scheme.surface)} 10%, ${cssColor(withAlpha(scheme.surface, 0))} 60%)`,
         }}
       />
