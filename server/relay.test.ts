@@ -185,6 +185,19 @@ describe("relay forwarding", () => {
     expect(answer.body.length).toBe(10);
   });
 
+  it("passes a catch-up address through, so archived programmes play on the desktop", async () => {
+    const { username, password } = local.account;
+    const answer = await httpRequest(
+      relayUrl(
+        `${local.demoUrl}/timeshift/${username}/${password}/30/2026-12-20:14-00/2.ts`,
+        `&token=${local.relayToken}`,
+      ),
+      { headers: { Range: "bytes=0-187" } },
+    );
+    expect(answer.status).toBe(206);
+    expect(answer.body[0]).toBe(0x47);
+  });
+
   it("passes the server's own error status on without a relay error", async () => {
     const s = local.createScenario([{ status: 503 }]);
     const answer = await viaRelay(`${local.demoUrl}/player_api.php?username=${s.username}&password=${s.password}`);

@@ -8,7 +8,7 @@ export const RELAY_MAX_REDIRECTS = 5;
 
 /** The only paths of a server the app ever asks for. */
 const EXACT_PATHS = new Set(["/player_api.php", "/index.php/api/key_activation"]);
-const PATH_PREFIXES = ["/live/", "/movie/", "/series/"];
+const PATH_PREFIXES = ["/live/", "/movie/", "/series/", "/timeshift/"];
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const PASSED_BACK = ["content-type", "content-length", "content-encoding", "content-range", "accept-ranges"];

@@ -1,3 +1,4 @@
+import { DEMO_ARCHIVE_DAYS, hasArchive, hasSchedule } from "./schedule";
 import { choose, hash, pick } from "./seeded";
 
 export type DemoSize = "default" | "large" | "huge";
@@ -278,13 +279,13 @@ export class DemoCatalogue {
       stream_type: "live",
       stream_id: id,
       stream_icon: this._picture(LIVE, i, `logo/l${id}.svg`),
-      epg_channel_id: i % 3 === 0 ? null : `channel${id}.demo`,
+      epg_channel_id: hasSchedule(id) ? `channel${id}.demo` : null,
       added: this._added(LIVE, i),
       category_id: this._categoryOf(LIVE, i),
       custom_sid: "",
-      tv_archive: 0,
+      tv_archive: hasArchive(id) ? 1 : 0,
       direct_source: "",
-      tv_archive_duration: 0,
+      tv_archive_duration: hasArchive(id) ? DEMO_ARCHIVE_DAYS : 0,
     };
   }
 

@@ -121,6 +121,46 @@ describe("catalogue", () => {
   });
 });
 
+describe("programme data", () => {
+  const b64 = (text: string) => Buffer.from(text, "base64").toString("utf8");
+  type Listing = Record<string, string | number>;
+
+  it("has now and next in the server's zone, titles in base64, and nothing for channels without a schedule", async () => {
+    const now = Date.now() / 1000;
+    const { epg_listings: list } = (await parsed("&action=get_short_epg&stream_id=2&limit=2")) as {
+      epg_listings: Listing[];
+    };
+    expect(list).toHaveLength(2);
+    const [on, next] = list;
+    expect(Number(on.start_timestamp)).toBeLessThanOrEqual(now);
+    expect(Number(on.stop_timestamp)).toBeGreaterThan(now);
+    expect(next.start_timestamp).toBe(on.stop_timestamp);
+    expect(typeof on.start_timestamp).toBe("string");
+    expect(b64(String(on.title))).toMatch(/^[\p{L}\p{N} :'.]+$/u);
+    const { server_info: info } = await parsed("");
+    const wall = new Intl.DateTimeFormat("sv-SE", { timeZone: info.timezone, dateStyle: "short", timeStyle: "medium" });
+    expect(on.start).toBe(wall.format(new Date(Number(on.start_timestamp) * 1000)));
+    expect(await parsed("&action=get_short_epg&stream_id=1")).toEqual({ epg_listings: [] });
+    expect(await parsed("&action=get_short_epg&stream_id=99999")).toEqual([]);
+  });
+
+  it("marks past programmes of catch-up channels as archived in the data table", async () => {
+    const table = async (id: number) =>
+      ((await parsed(`&action=get_simple_data_table&stream_id=${id}`)) as { epg_listings: Listing[] }).epg_listings;
+    const now = Date.now() / 1000;
+    const archived = await table(2);
+    expect(archived.filter((l) => l.now_playing === 1)).toHaveLength(1);
+    for (const l of archived) expect(l.has_archive).toBe((l.stop_timestamp as number) <= now ? 1 : 0);
+    expect((await table(3)).some((l) => l.has_archive === 1)).toBe(false);
+    const streams = (await parsed("&action=get_live_streams")) as Listing[];
+    expect(streams.slice(0, 3).map((s) => [s.tv_archive, s.tv_archive_duration])).toEqual([
+      [0, 0],
+      [1, 3],
+      [0, 0],
+    ]);
+  });
+});
+
 describe("pictures", () => {
   it("draws the title as text, escaped", async () => {
     const answer = await httpRequest(`${local.demoUrl}/images/poster/m2.svg`);
@@ -155,6 +195,30 @@ describe("streams", () => {
     ["a live channel that does not exist", () => `/live/${user()}/${pass()}/99999.ts`, 404, undefined],
     ["a live channel in another container", () => `/live/${user()}/${pass()}/5.mp4`, 404, undefined],
     ["an episode that does not exist", () => `/series/${user()}/${pass()}/199.mp4`, 404, undefined],
+    [
+      "a past programme of a channel with catch-up",
+      () => `/timeshift/${user()}/${pass()}/30/2026-12-20:14-00/2.ts`,
+      200,
+      "video/mp2t",
+    ],
+    [
+      "catch-up with a wrong password",
+      () => `/timeshift/${user()}/x${pass()}/30/2026-12-20:14-00/2.ts`,
+      401,
+      undefined,
+    ],
+    [
+      "catch-up of a channel without it",
+      () => `/timeshift/${user()}/${pass()}/30/2026-12-20:14-00/3.ts`,
+      404,
+      undefined,
+    ],
+    [
+      "catch-up with a malformed start",
+      () => `/timeshift/${user()}/${pass()}/30/2026-12-20T14:00/2.ts`,
+      404,
+      undefined,
+    ],
   ])("serves %s only with the right credentials", async (_name, path, status, type) => {
     const answer = await httpFirstBytes(`${local.demoUrl}${path()}`, 4096);
     expect(answer.status).toBe(status);

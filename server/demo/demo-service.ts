@@ -3,9 +3,10 @@ import { promisify } from "node:util";
 import { gzip } from "node:zlib";
 import { closeServer, LOOPBACK, listen } from "../net";
 import { DemoCatalogue, type DemoSize } from "./catalogue";
-import { demoClips, sendWithRange, streamLive } from "./media";
+import { demoClips, recordedClip, sendWithRange, streamLive } from "./media";
 import { checkRules, type DemoAccount, DemoAccounts, type Misbehaviour } from "./misbehaviour";
 import { drawPicture, isPictureKind } from "./pictures";
+import { DEMO_TIME_ZONE, dataTable, demoClockText, hasArchive, shortEpg } from "./schedule";
 
 const gzipAsync = promisify(gzip);
 
@@ -46,10 +47,6 @@ const json = (value: unknown, status = 200): Reply => ({
 const WRONG_CREDENTIALS = json({ user_info: { auth: 0 } });
 const NOT_FOUND: Reply = { status: 404, type: "text/plain; charset=utf-8", body: Buffer.from("Not found") };
 
-function pad(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
 /** A service that answers the player API as a real one does, from a generated catalogue. */
 export async function startDemoService(options: DemoServiceOptions): Promise<DemoService> {
   const accounts = new DemoAccounts(options.account);
@@ -61,9 +58,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
 
   const signIn = (account: DemoAccount): Reply => {
     const now = new Date();
-    const timeNow =
-      `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(now.getUTCDate())} ` +
-      `${pad(now.getUTCHours())}:${pad(now.getUTCMinutes())}:${pad(now.getUTCSeconds())}`;
+    const timeNow = demoClockText(Math.floor(now.getTime() / 1000));
     return json({
       user_info: {
         username: account.username,
@@ -84,7 +79,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
         https_port: "",
         server_protocol: "http",
         rtmp_port: "",
-        timezone: "UTC",
+        timezone: DEMO_TIME_ZONE,
         timestamp_now: Math.floor(now.getTime() / 1000),
         time_now: timeNow,
         process: true,
@@ -100,6 +95,13 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     if (list) return { status: 200, type: "application/json", body: list };
     if (action === "get_vod_info") return json(catalogue!.vodInfo(query.get("vod_id") ?? ""));
     if (action === "get_series_info") return json(catalogue!.seriesInfo(query.get("series_id") ?? ""));
+    if (action === "get_short_epg" || action === "get_simple_data_table") {
+      const id = Number(query.get("stream_id"));
+      if (!catalogue!.hasLive(id)) return json([]);
+      const now = Math.floor(Date.now() / 1000);
+      if (action === "get_simple_data_table") return json(dataTable(id, now));
+      return json(shortEpg(id, Number(query.get("limit") ?? "4") || 4, now));
+    }
     return json([]);
   };
 
@@ -148,7 +150,17 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   };
 
   const media = (req: IncomingMessage, res: ServerResponse, path: string, effect: Misbehaviour | undefined) => {
-    const [, kind, , , file] = path.split("/");
+    const segments = path.split("/");
+    if (segments[1] === "timeshift") {
+      // /timeshift/USER/PASS/MINUTES/YYYY-MM-DD:HH-MM/ID.ts: a past programme of a channel with an archive.
+      const [, , , , minutes, start, name] = segments;
+      const t = /^(\d+)\.ts$/.exec(name ?? "");
+      const valid = /^\d+$/.test(minutes ?? "") && /^\d{4}-\d\d-\d\d:\d\d-\d\d$/.test(start ?? "");
+      if (!t || !valid || !catalogue!.hasLive(Number(t[1])) || !hasArchive(Number(t[1]))) return false;
+      sendWithRange(req, res, recordedClip(), "video/mp2t", effect?.cutBody ? 64 * 1024 : undefined);
+      return true;
+    }
+    const [, kind, , , file] = segments;
     const m = /^(\d+)\.([a-z0-9]+)$/i.exec(file ?? "");
     const id = m ? Number(m[1]) : Number.NaN;
     const cut = effect?.cutBody ? 64 * 1024 : undefined;
@@ -203,7 +215,9 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     }
     let account: DemoAccount | undefined;
     const segments = path.split("/");
-    const isMedia = segments.length === 5 && ["live", "movie", "series"].includes(segments[1]);
+    const isMedia =
+      (segments.length === 5 && ["live", "movie", "series"].includes(segments[1])) ||
+      (segments.length === 7 && segments[1] === "timeshift");
     if (path === "/player_api.php")
       account = accounts.find(url.searchParams.get("username"), url.searchParams.get("password"));
     else if (isMedia) {

@@ -127,6 +127,20 @@ export function streamLive(res: ServerResponse, options: LiveStreamOptions = {})
   next();
 }
 
+let recording: Buffer | undefined;
+
+/** A minute of the live clip as one file with time running on, for catch-up: players seek in it with Range. */
+export function recordedClip(): Buffer {
+  if (!recording) {
+    const clip = demoClips().ts;
+    const counters = new Map<number, number>();
+    const parts: Buffer[] = [];
+    for (let n = 0; n < 12; n++) parts.push(liveRepetition(clip, n, counters));
+    recording = Buffer.concat(parts);
+  }
+  return recording;
+}
+
 /** Answers a whole file or one byte range of it (players seek with Range). */
 export function sendWithRange(
   req: IncomingMessage,

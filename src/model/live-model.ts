@@ -1,5 +1,7 @@
 import type { JsonObject } from "../platform/json/json-value";
+import { jsonMember } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
+import { looseFlag, looseNumber } from "./epg-listing-model";
 import { readInteger, readObjectList, readText } from "./json-kinds";
 import { M3uStreamModel, type M3uStreamModelFields } from "./m3u-stream-model";
 import type { StreamBaseModel } from "./stream-base-model";
@@ -7,17 +9,28 @@ import type { StreamBaseModel } from "./stream-base-model";
 export interface LiveModelFields extends M3uStreamModelFields {
   categoryId?: string;
   streamId?: number;
+  /** The channel's number in the service's own list. */
+  num?: number;
+  /** Whether the server keeps past programmes for catch-up, and for how many days. */
+  tvArchive?: boolean;
+  tvArchiveDuration?: number;
 }
 
 /** A live channel. */
 export class LiveModel extends M3uStreamModel implements StreamBaseModel {
   readonly categoryId: string | undefined;
   readonly streamId: number | undefined;
+  readonly num: number | undefined;
+  readonly tvArchive: boolean;
+  readonly tvArchiveDuration: number | undefined;
 
   constructor(fields: LiveModelFields) {
     super(fields);
     this.categoryId = fields.categoryId;
     this.streamId = fields.streamId;
+    this.num = fields.num;
+    this.tvArchive = fields.tvArchive ?? false;
+    this.tvArchiveDuration = fields.tvArchiveDuration;
   }
 
   get isPoster(): boolean {
@@ -28,11 +41,14 @@ export class LiveModel extends M3uStreamModel implements StreamBaseModel {
     readText(json, "added");
     const categoryId = readText(json, "category_id");
     const name = readText(json, "name");
-    readInteger(json, "num");
+    const num = readInteger(json, "num");
     const streamIcon = readText(json, "stream_icon");
     const streamId = readInteger(json, "stream_id");
     readText(json, "stream_type");
-    return new LiveModel({ streamIcon, name, categoryId, streamId });
+    // Catch-up marks come as numbers or text; an odd one only means no catch-up.
+    const tvArchive = looseFlag(jsonMember(json, "tv_archive"));
+    const tvArchiveDuration = looseNumber(jsonMember(json, "tv_archive_duration"));
+    return new LiveModel({ streamIcon, name, categoryId, streamId, num, tvArchive, tvArchiveDuration });
   }
 
   static fromJsonList(array: readonly JsonValue[]): LiveModel[] {
