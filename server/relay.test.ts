@@ -274,3 +274,83 @@ describe("relay forwarding", () => {
     }
   });
 });
+
+describe("the relay's bounds", () => {
+  let app: RunningServer;
+  let strict: RunningServer;
+  let source: Server;
+  let sourceUrl: string;
+  let running = 0;
+  let most = 0;
+  const held: (() => void)[] = [];
+  let trickleClosed = false;
+
+  beforeAll(async () => {
+    // ?hold: answers when the test lets it go; ?trickle: a body that never ends, a chunk every 20 ms.
+    source = createServer((req, res) => {
+      const url = new URL(req.url ?? "/", "http://x");
+      if (url.searchParams.has("trickle")) {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        const timer = setInterval(() => res.write("[1],"), 20);
+        res.on("close", () => {
+          clearInterval(timer);
+          trickleClosed = true;
+        });
+        return;
+      }
+      running++;
+      most = Math.max(most, running);
+      held.push(() => {
+        running--;
+        res.end(url.searchParams.get("n"));
+      });
+    });
+    sourceUrl = `http://127.0.0.1:${await listen(source, 0)}`;
+    app = await startAppServer({
+      port: 0,
+      distDir,
+      extraRoutes: createRelay({ token: "t0ken", maxConcurrentPerPage: 2 }),
+    });
+    strict = await startAppServer({
+      port: 0,
+      distDir,
+      extraRoutes: createRelay({
+        token: "t0ken",
+        maxConcurrentPerPage: 1,
+        totalTimeoutMs: 300,
+        receiveTimeoutMs: 5000,
+      }),
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await strict?.close();
+    if (source) await closeServer(source);
+  });
+
+  const ask = (target: string, page: string, via = app) =>
+    httpRequest(`${via.url}/relay?target=${encodeURIComponent(target)}`, {
+      headers: { "X-Relay-Token": "t0ken", "X-Relay-Page": page },
+    });
+
+  it("sends at most the limit of one page upstream at a time, the rest in order, and other pages beside", async () => {
+    const answers = ["1", "2", "3", "4", "5"].map((n) => ask(`${sourceUrl}/player_api.php?n=${n}`, "a"));
+    const other = ask(`${sourceUrl}/player_api.php?n=b`, "b");
+    await vi.waitFor(() => expect(held.length).toBe(3));
+    expect(most).toBe(3);
+    for (let released = 0; released < 6; released++) {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(0));
+      held.shift()?.();
+    }
+    expect(most).toBe(3);
+    expect((await Promise.all(answers)).map((a) => a.body.toString())).toEqual(["1", "2", "3", "4", "5"]);
+    expect((await other).body.toString()).toBe("b");
+  });
+
+  it("cuts a catalogue answer that trickles past the total limit, and lets the next request in", async () => {
+    const cut = ask(`${sourceUrl}/player_api.php?trickle=1`, "c", strict);
+    const after = ask(`${sourceUrl}/player_api.php?trickle=1`, "c", strict);
+    await Promise.all([expect(cut).rejects.toThrow("answer cut"), expect(after).rejects.toThrow("answer cut")]);
+    expect(trickleClosed).toBe(true);
+  });
+});

@@ -20,8 +20,57 @@ export interface RelayOptions {
   connectTimeoutMs?: number;
   /** The longest silence from the server, before or during its answer. */
   receiveTimeoutMs?: number;
+  /** Upstream requests of one page at a time, streams aside; the rest wait their turn. */
+  maxConcurrentPerPage?: number;
+  /** The longest a request that is not a stream may take, answer included; a trickle is cut there. */
+  totalTimeoutMs?: number;
   /** Gets one line per refusal or failure; lines name no address path or query. */
   log?: (line: string) => void;
+}
+
+/** The header a page sends with its own random id, so each page gets its share of the relay. */
+export const RELAY_PAGE_HEADER = "x-relay-page";
+
+/** Runs jobs with at most `limit` of one key at a time, the rest in arrival order. */
+class PerKeyLimit {
+  private readonly _keys = new Map<string, { running: number; waiting: (() => void)[] }>();
+
+  constructor(private readonly _limit: number) {}
+
+  /** Starts `job` now or later; it gets the release to call once. A job dropped while waiting never starts. */
+  run(key: string, job: (release: () => void) => void): { drop: () => void } {
+    let entry = this._keys.get(key);
+    if (!entry) {
+      entry = { running: 0, waiting: [] };
+      this._keys.set(key, entry);
+    }
+    const held = entry;
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      held.running--;
+      const next = held.waiting.shift();
+      if (next) next();
+      else if (held.running === 0) this._keys.delete(key);
+    };
+    const start = () => {
+      held.running++;
+      job(release);
+    };
+    if (held.running < this._limit) {
+      start();
+      return { drop: release };
+    }
+    held.waiting.push(start);
+    return {
+      drop: () => {
+        const at = held.waiting.indexOf(start);
+        if (at !== -1) held.waiting.splice(at, 1);
+        else release();
+      },
+    };
+  }
 }
 
 export function newRelayToken(): string {
@@ -59,6 +108,8 @@ function header(req: IncomingMessage, name: string): string | undefined {
 export function createRelay(options: RelayOptions): (req: IncomingMessage, res: ServerResponse) => boolean {
   const connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
   const receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+  const totalTimeoutMs = options.totalTimeoutMs ?? 120_000;
+  const limit = new PerKeyLimit(options.maxConcurrentPerPage ?? 6);
   const log = options.log ?? (() => {});
   const agents = {
     keep: { http: new HttpAgent({ keepAlive: true }), https: new HttpsAgent({ keepAlive: true }) },
@@ -95,7 +146,14 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     return undefined;
   };
 
-  const forward = (req: IncomingMessage, res: ServerResponse, target: URL, redirectsLeft: number) => {
+  /** `job.cancel` ends the request now running for it, as a receive time-out. */
+  const forward = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    target: URL,
+    redirectsLeft: number,
+    job: { cancel?: () => void },
+  ) => {
     const headers: Record<string, string> = {};
     const userAgent = header(req, "x-relay-header-user-agent") ?? header(req, "user-agent");
     if (userAgent) headers["User-Agent"] = userAgent;
@@ -137,6 +195,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
         socket.once(isHttps ? "secureConnect" : "connect", connected);
       } else connected();
     });
+    job.cancel = () => stop("receiveTimeout");
     upstream.on("timeout", () => stop("receiveTimeout"));
     upstream.on("error", () => stop("connectionError"));
     res.on("close", () => {
@@ -160,7 +219,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
         }
         if (!isRelayTarget(next)) return fail(res, "refused", "redirect target");
         if (redirectsLeft <= 0) return fail(res, "tooManyRedirects", where);
-        return forward(req, res, next, redirectsLeft - 1);
+        return forward(req, res, next, redirectsLeft - 1, job);
       }
       const back: Record<string, string> = {
         "Cache-Control": "no-store",
@@ -204,7 +263,22 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     }
     const asked = Number.parseInt(header(req, "x-relay-max-redirects") ?? "", 10);
     const max = Number.isInteger(asked) && asked >= 0 ? Math.min(asked, RELAY_MAX_REDIRECTS) : RELAY_MAX_REDIRECTS;
-    forward(req, res, target, max);
+    const job: { cancel?: () => void } = {};
+    if (!EXACT_PATHS.has(target.pathname)) {
+      // Streams run as long as they are watched, and a player asks for several at once.
+      forward(req, res, target, max, job);
+      return true;
+    }
+    const page = header(req, RELAY_PAGE_HEADER) ?? "";
+    const turn = limit.run(page, (release) => {
+      const timer = setTimeout(() => job.cancel?.(), totalTimeoutMs);
+      res.on("close", () => {
+        clearTimeout(timer);
+        release();
+      });
+      forward(req, res, target, max, job);
+    });
+    res.on("close", () => turn.drop());
     return true;
   };
 }

@@ -10,6 +10,12 @@ export class AppConf {
     return AppConf._userAgent;
   }
 
+  /** The largest player API answer read (the catalogue lists are the large ones); a larger one fails. */
+  static answerBodyCapBytes = 512 * 1024 * 1024;
+
+  /** The longest a player API request may take, its answer included, before it fails. */
+  static catalogueTimeLimitMs = 120_000;
+
   /** The application's name as the activation service knows it. */
   static readonly appName = "orvane-tv";
 }

@@ -68,6 +68,26 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
       });
       res.end(gzipSync(Buffer.from("unpacked ".repeat(100))));
       return;
+    case "endless": {
+      // A trickle that never ends: each chunk comes well within any receive time-out.
+      res.writeHead(200, { "Content-Type": "application/json", "Access-Control-Allow-Origin": "*" });
+      res.write("[");
+      const timer = setInterval(() => res.write('{"name":"more"},'), 20);
+      res.on("close", () => clearInterval(timer));
+      return;
+    }
+    case "large": {
+      // 256 KB, packed when asked: the cap counts the unpacked body.
+      const body = Buffer.alloc(256 * 1024, "x");
+      const packed = q.get("gzip") === "1";
+      res.writeHead(200, {
+        "Content-Type": "text/plain",
+        "Access-Control-Allow-Origin": "*",
+        ...(packed ? { "Content-Encoding": "gzip" } : {}),
+      });
+      res.end(packed ? gzipSync(body) : body);
+      return;
+    }
     case "silent":
       // Takes the request and never answers.
       return;

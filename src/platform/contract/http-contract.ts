@@ -96,6 +96,31 @@ export const httpContract: ReadonlyArray<ContractCase<HttpSubject>> = [
     },
   },
   {
+    name: "a trickle that never ends is cut by the total time limit, as a receive time-out",
+    async run({ http, server }, check) {
+      const client = http.createClient({ baseUrl: server, receiveTimeoutMs: 1000, totalTimeoutMs: 400 });
+      const error = (await check.rejects(
+        client.get(API, { case: "endless", password: SECRET }),
+        kind("receiveTimeout"),
+        "endless",
+      )) as HttpError;
+      check.ok(!error.message.includes("?") && error.message.includes("400"), `limit, no query, in: ${error.message}`);
+    },
+  },
+  {
+    name: "an answer past the body cap fails as too large, packed or not; one at the cap arrives",
+    async run({ http, server }, check) {
+      const cap = 256 * 1024;
+      for (const gzip of ["0", "1"]) {
+        const headers = { "Accept-Encoding": "gzip" };
+        const small = http.createClient({ baseUrl: server, headers, maxBodyBytes: cap - 1 });
+        await check.rejects(small.get(API, { case: "large", gzip }), kind("tooLarge"), `gzip=${gzip} over the cap`);
+        const exact = http.createClient({ baseUrl: server, headers, maxBodyBytes: cap });
+        check.equal((await exact.get(API, { case: "large", gzip })).body.length, cap, `gzip=${gzip} at the cap`);
+      }
+    },
+  },
+  {
     name: "a body cut off by the server is a connection error",
     async run({ http, server }, check) {
       const client = http.createClient({ baseUrl: server });

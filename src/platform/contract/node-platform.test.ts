@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, it } from "vitest";
 import { createNodeChannel } from "../channel/node";
 import { createNodeFiles } from "../files/node";
 import { createNodeHttp } from "../http/node";
+import { createWebHttp } from "../http/web";
 import { createNodePreferences } from "../preferences/node";
 import { createNodeSecrets } from "../secrets/node";
 import { channelContract } from "./channel-contract";
@@ -56,5 +57,12 @@ suite("secrets", secretsContract, () => {
 });
 
 suite("http", httpContract, () => ({ http: createNodeHttp(), server: server.url, closed: server.closed }));
+
+// The browser's client over Node's fetch: real sockets, so its bounds are checked here as well.
+suite(
+  "http over fetch",
+  httpContract.filter((c) => c.needs !== "redirectLimit"),
+  () => ({ http: createWebHttp({ relay: () => undefined }), server: server.url, closed: server.closed }),
+);
 
 suite("channel", channelContract, () => ({ channel: createNodeChannel() }));

@@ -1,3 +1,4 @@
+import buffer from "node:buffer";
 import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
 import type { Socket } from "node:net";
@@ -11,6 +12,8 @@ import {
   settingsOf,
   shownAddress,
   statusError,
+  tooLargeError,
+  totalTimeoutError,
 } from "./request-url";
 import { type HttpCapability, type HttpClient, type HttpClientOptions, HttpError, type HttpResponse } from "./types";
 
@@ -19,19 +22,24 @@ const inflate = promisify(zlib.inflate);
 const inflateRaw = promisify(zlib.inflateRaw);
 const brotli = promisify(zlib.brotliDecompress);
 
-async function decoded(body: Buffer, encoding: string | undefined): Promise<Buffer> {
+/** The body unpacked; unpacking stops with ERR_BUFFER_TOO_LARGE past `maxBytes`. */
+async function decoded(body: Buffer, encoding: string | undefined, maxBytes: number): Promise<Buffer> {
+  // Node refuses a cap above the largest buffer it can make.
+  const options = { maxOutputLength: Math.min(maxBytes, buffer.constants.MAX_LENGTH) };
   switch ((encoding ?? "").trim().toLowerCase()) {
     case "":
     case "identity":
       return body;
     case "gzip":
     case "x-gzip":
-      return gunzip(body);
+      return gunzip(body, options);
     case "deflate":
       // Servers send both the zlib-wrapped and the raw form under this name.
-      return inflate(body).catch(() => inflateRaw(body));
+      return inflate(body, options).catch((error: NodeJS.ErrnoException) =>
+        error.code === "ERR_BUFFER_TOO_LARGE" ? Promise.reject(error) : inflateRaw(body, options),
+      );
     case "br":
-      return brotli(body);
+      return brotli(body, options);
     default:
       throw new Error(`unsupported content encoding ${encoding}`);
   }
@@ -80,8 +88,10 @@ class NodeHttpClient implements HttpClient {
   async get(path: string, query?: Readonly<Record<string, string | undefined>>): Promise<HttpResponse> {
     if (this._closed) throw new HttpError("unknown", "HTTP client is closed");
     let url = requestUrl(this._settings, path, query);
+    const first = url;
+    const deadline = Date.now() + this._settings.totalTimeoutMs;
     for (let redirects = 0; ; redirects++) {
-      const { response, location } = await this._once(url);
+      const { response, location } = await this._once(url, first, deadline);
       if (isRedirect(response.status) && location !== undefined) {
         if (redirects >= this._settings.maxRedirects) {
           throw new HttpError(
@@ -111,12 +121,18 @@ class NodeHttpClient implements HttpClient {
     }
   }
 
-  private _once(url: URL): Promise<{ response: HttpResponse; location: string | undefined }> {
+  /** One request of a chain that started at `first` and must end by `deadline`. */
+  private _once(
+    url: URL,
+    first: URL,
+    deadline: number,
+  ): Promise<{ response: HttpResponse; location: string | undefined }> {
     const s = this._settings;
     const shown = shownAddress(url);
     const secure = url.protocol === "https:";
     return new Promise((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
+      let totalTimer: ReturnType<typeof setTimeout> | undefined;
       let done = false;
       let request: http.ClientRequest;
       const arm = (ms: number, kind: "connectTimeout" | "sendTimeout" | "receiveTimeout", what: string) => {
@@ -126,6 +142,7 @@ class NodeHttpClient implements HttpClient {
       const finish = () => {
         done = true;
         if (timer) clearTimeout(timer);
+        if (totalTimer) clearTimeout(totalTimer);
       };
       const fail = (error: HttpError) => {
         if (done) return;
@@ -144,6 +161,10 @@ class NodeHttpClient implements HttpClient {
         return;
       }
       arm(s.connectTimeoutMs, "connectTimeout", "no connection");
+      totalTimer = setTimeout(
+        () => fail(totalTimeoutError("GET", first, s.totalTimeoutMs)),
+        Math.max(0, deadline - Date.now()),
+      );
       const sent = () => {
         if (!done) arm(s.receiveTimeoutMs, "receiveTimeout", "no answer");
       };
@@ -171,9 +192,15 @@ class NodeHttpClient implements HttpClient {
       request.on("response", (res: IncomingMessage) => {
         arm(s.receiveTimeoutMs, "receiveTimeout", "answer stalled");
         const chunks: Buffer[] = [];
+        let received = 0;
         const cut = () =>
           fail(new HttpError("connectionError", `GET ${shown}: connection closed before the answer was complete`));
         res.on("data", (chunk: Buffer) => {
+          received += chunk.length;
+          if (received > s.maxBodyBytes) {
+            fail(tooLargeError("GET", url, s.maxBodyBytes));
+            return;
+          }
           chunks.push(chunk);
           if (!done) arm(s.receiveTimeoutMs, "receiveTimeout", "answer stalled");
         });
@@ -195,7 +222,7 @@ class NodeHttpClient implements HttpClient {
             return Array.isArray(v) ? v[0] : v;
           };
           const status = res.statusCode ?? 0;
-          decoded(Buffer.concat(chunks), header("content-encoding")).then(
+          decoded(Buffer.concat(chunks), header("content-encoding"), s.maxBodyBytes).then(
             (body) =>
               resolve({
                 response: {
@@ -206,8 +233,12 @@ class NodeHttpClient implements HttpClient {
                 },
                 location: header("location"),
               }),
-            (error) =>
-              reject(new HttpError("unknown", `GET ${shown}: answer body cannot be decoded: ${describe(error)}`)),
+            (error: NodeJS.ErrnoException) =>
+              reject(
+                error.code === "ERR_BUFFER_TOO_LARGE"
+                  ? tooLargeError("GET", url, s.maxBodyBytes)
+                  : new HttpError("unknown", `GET ${shown}: answer body cannot be decoded: ${describe(error)}`),
+              ),
           );
         });
       });

@@ -6,6 +6,11 @@
 export const RELAY_META_NAME = "orvane-relay";
 export const RELAY_PATH = "/relay";
 
+/** Sent with every relayed request: the relay shares its upstream connections out per page. */
+export const RELAY_PAGE_HEADER = "X-Relay-Page";
+/** This page's id for the relay: random, so two pages (or a reload) never share a queue. */
+export const RELAY_PAGE_ID = Math.random().toString(36).slice(2, 12);
+
 export interface RelayConfig {
   token: string;
   /** The page's origin, where the relay answers. */

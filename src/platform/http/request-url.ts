@@ -4,6 +4,8 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 5000;
 export const DEFAULT_SEND_TIMEOUT_MS = 10000;
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 10000;
 export const DEFAULT_MAX_REDIRECTS = 5;
+export const DEFAULT_MAX_BODY_BYTES = 512 * 1024 * 1024;
+export const DEFAULT_TOTAL_TIMEOUT_MS = 120_000;
 
 /** Settings with every default filled in. */
 export interface ClientSettings {
@@ -15,6 +17,8 @@ export interface ClientSettings {
   receiveTimeoutMs: number;
   maxRedirects: number;
   persistentConnection: boolean;
+  maxBodyBytes: number;
+  totalTimeoutMs: number;
 }
 
 export function settingsOf(options: HttpClientOptions = {}): ClientSettings {
@@ -27,6 +31,8 @@ export function settingsOf(options: HttpClientOptions = {}): ClientSettings {
     receiveTimeoutMs: options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
     maxRedirects: options.maxRedirects ?? DEFAULT_MAX_REDIRECTS,
     persistentConnection: options.persistentConnection ?? true,
+    maxBodyBytes: options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES,
+    totalTimeoutMs: options.totalTimeoutMs ?? DEFAULT_TOTAL_TIMEOUT_MS,
   };
 }
 
@@ -97,6 +103,17 @@ export function redirectTarget(location: string, from: URL): URL {
     throw new HttpError("badUrl", `redirect to an invalid address from ${shownAddress(from)}`);
   }
   return checkScheme(next, shownAddress(next));
+}
+
+export function tooLargeError(method: string, url: URL, maxBodyBytes: number): HttpError {
+  return new HttpError("tooLarge", `${method} ${shownAddress(url)}: answer larger than ${maxBodyBytes} bytes`);
+}
+
+export function totalTimeoutError(method: string, url: URL, totalTimeoutMs: number): HttpError {
+  return new HttpError(
+    "receiveTimeout",
+    `${method} ${shownAddress(url)}: answer not complete after ${totalTimeoutMs} ms`,
+  );
 }
 
 export function statusError(method: string, url: URL, status: number, statusMessage: string): string {

@@ -11,6 +11,13 @@ export interface HttpClientOptions {
   /** Redirects followed in a row before the request fails (0: none followed). */
   maxRedirects?: number;
   persistentConnection?: boolean;
+  /** The largest answer body, after decoding; a larger one is cut and fails as "tooLarge". */
+  maxBodyBytes?: number;
+  /**
+   * The longest a whole request may take, answer body included; past it the request is cut and fails
+   * as a receive time-out. Each chunk re-arms the receive time-out, so only this ends a trickle.
+   */
+  totalTimeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -26,6 +33,8 @@ export type HttpErrorKind =
   | "receiveTimeout"
   | "badResponse"
   | "tooManyRedirects"
+  /** The answer body went past the client's size cap. */
+  | "tooLarge"
   | "connectionError"
   | "badUrl"
   | "cancelled"

@@ -1,5 +1,13 @@
-import { findRelay, type RelayConfig, relayAddress } from "./relay";
-import { type ClientSettings, requestUrl, settingsOf, shownAddress, statusError } from "./request-url";
+import { findRelay, RELAY_PAGE_HEADER, RELAY_PAGE_ID, type RelayConfig, relayAddress } from "./relay";
+import {
+  type ClientSettings,
+  requestUrl,
+  settingsOf,
+  shownAddress,
+  statusError,
+  tooLargeError,
+  totalTimeoutError,
+} from "./request-url";
 import {
   type HttpCapability,
   type HttpClient,
@@ -24,17 +32,25 @@ function relayHeaderName(name: string): string {
     .join("-")}`;
 }
 
-async function readBody(response: Response, rearm: () => void): Promise<Uint8Array> {
+/** The body, read chunk by chunk; undefined (and the rest dropped) once it grows past `maxBytes`. */
+async function readBody(response: Response, maxBytes: number, rearm: () => void): Promise<Uint8Array | undefined> {
   const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  if (!reader) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > maxBytes ? undefined : whole;
+  }
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     if (value) {
-      chunks.push(value);
       total += value.length;
+      if (total > maxBytes) {
+        reader.cancel().catch(() => {});
+        return undefined;
+      }
+      chunks.push(value);
     }
     rearm();
   }
@@ -77,6 +93,7 @@ class WebHttpClient implements HttpClient {
     if (relay) {
       address = relayAddress(relay, url.href, false);
       headers["X-Relay-Token"] = relay.token;
+      headers[RELAY_PAGE_HEADER] = RELAY_PAGE_ID;
       headers["X-Relay-Max-Redirects"] = String(s.maxRedirects);
       for (const name of Object.keys(s.headers)) headers[relayHeaderName(name)] = s.headers[name] as string;
     } else {
@@ -94,6 +111,10 @@ class WebHttpClient implements HttpClient {
       }, ms);
     };
     arm(s.connectTimeoutMs + s.receiveTimeoutMs, "no answer");
+    const totalTimer = setTimeout(() => {
+      timedOut = totalTimeoutError("GET", url, s.totalTimeoutMs);
+      controller.abort();
+    }, s.totalTimeoutMs);
     try {
       let response: Response;
       try {
@@ -113,9 +134,9 @@ class WebHttpClient implements HttpClient {
       }
       arm(s.receiveTimeoutMs, "answer stalled");
       const relayError = response.headers.get("X-Relay-Error");
-      let body: Uint8Array;
+      let body: Uint8Array | undefined;
       try {
-        body = await readBody(response, () => arm(s.receiveTimeoutMs, "answer stalled"));
+        body = await readBody(response, s.maxBodyBytes, () => arm(s.receiveTimeoutMs, "answer stalled"));
       } catch (error) {
         throw (
           timedOut ??
@@ -124,6 +145,10 @@ class WebHttpClient implements HttpClient {
             `GET ${shown}: connection closed before the answer was complete (${(error as Error).message})`,
           )
         );
+      }
+      if (body === undefined) {
+        controller.abort();
+        throw tooLargeError("GET", url, s.maxBodyBytes);
       }
       const answer: HttpResponse = {
         status: response.status,
@@ -143,6 +168,7 @@ class WebHttpClient implements HttpClient {
       return answer;
     } finally {
       if (timer) clearTimeout(timer);
+      clearTimeout(totalTimer);
     }
   }
 

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { version } from "../../../package.json";
+import { AppConf } from "../../const/app-conf";
 import { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
 import { TextBody } from "../../platform/json/types";
 import { type NodePlatformHandle, registerNodePlatform } from "../../platform/node";
@@ -151,6 +152,35 @@ describe("basicGet", () => {
         () => undefined,
       ),
     ).toBeInstanceOf(UnknownError);
+  });
+
+  it("gives UnknownError, logged, for an answer past the body cap or one that trickles past the time limit", async () => {
+    const [cap, limit] = [AppConf.answerBodyCapBytes, AppConf.catalogueTimeLimitMs];
+    try {
+      AppConf.answerBodyCapBytes = 1000;
+      AppConf.catalogueTimeLimitMs = 300;
+      server.script((_q, res) => reply(res, 200, signIn));
+      await signInAt(server.url, "user", "secret");
+      server.script((_req, res, { query }) => {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        if (query.get("action") === "big") {
+          res.end(JSON.stringify(Array.from({ length: 200 }, (_, i) => ({ num: i }))));
+          return;
+        }
+        res.write("[");
+        const timer = setInterval(() => res.write("1,"), 20);
+        res.on("close", () => clearInterval(timer));
+      });
+      for (const action of ["big", "endless"]) {
+        log = [];
+        expect(kindOf(await XtreamApiService.instance.basicGet(false, { action }))).toBe("UnknownError");
+        const why = action === "big" ? /^xtreamAPI: .*larger than 1000 bytes$/ : /^xtreamAPI: .*after 300 ms$/;
+        expect(log).toEqual([expect.stringMatching(why)]);
+      }
+    } finally {
+      AppConf.answerBodyCapBytes = cap;
+      AppConf.catalogueTimeLimitMs = limit;
+    }
   });
 
   it("carries the new credentials after sign-out and a new sign-in", async () => {

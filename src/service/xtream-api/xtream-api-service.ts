@@ -63,6 +63,9 @@ export class XtreamApiService {
       receiveTimeoutMs: 10000,
       maxRedirects: 5,
       persistentConnection: true,
+      // Each chunk re-arms the receive time-out, so only these bound an answer that never ends.
+      maxBodyBytes: AppConf.answerBodyCapBytes,
+      totalTimeoutMs: AppConf.catalogueTimeLimitMs,
     });
   }
 
