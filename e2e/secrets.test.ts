@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { PlaylistUserSavingModel } from "../src/model/playlist-user-saving-model";
-import { PlaylistUserSavingModelAdapter } from "../src/model/playlist-user-saving-model-adapter";
 import { encodeFrame } from "../src/service/hive/frame";
+import { PlaylistUserSavingModelAdapter } from "../src/service/hive/playlist-user-saving-model-adapter";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useState } from "preact/hooks";
-import { createAppRoutes } from "./router/app-routes";
-import { MainPageBlocProvider } from "./router/main-page-bloc-provider";
-import { NotFoundPage } from "./router/plain-page";
+import { MainPageBlocProvider } from "./features/main/ui/main-page-bloc-provider";
+import { createAppRoutes } from "./routes";
 import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
 import { Navigator } from "./toolkit/navigation/navigator";
 import { NavigatorHost } from "./toolkit/navigation/navigator-host";
+import { NotFoundPage } from "./widgets/plain-page";
 
 /** Width of the logical screen in pixels; the stage is scaled so that it fills the real width. */
 export const LOGICAL_WIDTH = 960;

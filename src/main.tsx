@@ -3,12 +3,12 @@ import { App } from "./app";
 import { installWebHostPlayer } from "./host/player";
 import { platform } from "./platform/platform";
 import { registerWebPlatform } from "./platform/web";
-import { PlainPage } from "./router/plain-page";
 import { HiveRepo } from "./service/hive/hive-repo";
 import { darkColorScheme } from "./theme/color-scheme";
 import { applyColorScheme } from "./theme/css-variables";
 import { setUncaughtErrorHandler } from "./toolkit/bloc/uncaught-errors";
 import { prepareImageCache } from "./widgets/image/image-cache";
+import { PlainPage } from "./widgets/plain-page";
 import "./styles.css";
 
 /** The guarded scope's handler: every error that escapes goes to the developer log as "main error". */

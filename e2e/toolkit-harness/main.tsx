@@ -1,6 +1,5 @@
 // Pages that exercise the toolkit in a real browser (end-to-end tests and the focus benchmark).
 import { render } from "preact";
-import { CustomFocus } from "../../src/features/main/ui/screens/widgets/focus/custom-focus";
 import { FocusManager } from "../../src/toolkit/focus/focus-manager";
 import { Focusable, FocusScope, useFocusScopeNode } from "../../src/toolkit/focus/focus-widgets";
 import { VirtualGrid } from "../../src/toolkit/layout/virtual-layouts";
@@ -9,6 +8,7 @@ import { NavigatorHost, useNavigator } from "../../src/toolkit/navigation/naviga
 import { showConfirmDialog, showLoading } from "../../src/toolkit/overlays/dialogs";
 import { showMessageBar } from "../../src/toolkit/overlays/message-bar";
 import { FilledButton } from "../../src/toolkit/widgets/buttons";
+import { CustomFocus } from "../../src/widgets/focus/custom-focus";
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import type { JsonValue } from "../platform/json/types";
-import { optionalText, optionalTextList, requireObject } from "../service/extra/strict-json";
+import { optionalText, optionalTextList, requireObject } from "./json-kinds";
 
 const WHAT = "activation data";
 

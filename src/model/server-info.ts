@@ -1,5 +1,5 @@
 import type { JsonValue } from "../platform/json/types";
-import { optionalInteger, optionalText, orNull, requireObject } from "../service/extra/strict-json";
+import { optionalInteger, optionalText, orNull, requireObject } from "./json-kinds";
 
 export interface ServerInfoFields {
   url?: string;

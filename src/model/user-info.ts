@@ -1,5 +1,5 @@
 import type { JsonValue } from "../platform/json/types";
-import { optionalInteger, optionalText, orNull, requiredTextList, requireObject } from "../service/extra/strict-json";
+import { optionalInteger, optionalText, orNull, requiredTextList, requireObject } from "./json-kinds";
 
 export interface UserInfoFields {
   username?: string;

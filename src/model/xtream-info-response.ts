@@ -1,6 +1,6 @@
 import { isJsonNull, jsonMember } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
-import { requireObject } from "../service/extra/strict-json";
+import { requireObject } from "./json-kinds";
 import { ServerInfo } from "./server-info";
 import { UserInfo } from "./user-info";
 

@@ -2,9 +2,9 @@
 import { render } from "preact";
 import { StreamsViewScreen } from "../../../src/features/streams-view/ui/streams-view-screen";
 import { MovieModel } from "../../../src/model/movie-model";
-import { StreamViewScreenParams } from "../../../src/router/stream-view-screen-params";
 import { Navigator } from "../../../src/toolkit/navigation/navigator";
 import { NavigatorHost } from "../../../src/toolkit/navigation/navigator-host";
+import { StreamViewScreenParams } from "../../../src/widgets/screen-params/stream-view-screen-params";
 
 declare global {
   interface Window {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
-import { PlaylistUserSavingModelAdapter } from "../../model/playlist-user-saving-model-adapter";
 import { crc32 } from "./crc32";
 import { BoxFormatError, decodeFrameValue, encodeFrame, scanFrames } from "./frame";
+import { PlaylistUserSavingModelAdapter } from "./playlist-user-saving-model-adapter";
 import type { TypeAdapter, TypeRegistry } from "./type-adapter";
 
 const adapter = new PlaylistUserSavingModelAdapter();

@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
-import { PlaylistUserSavingModelAdapter } from "../../model/playlist-user-saving-model-adapter";
 import type { FilesCapability } from "../../platform/files/types";
 import { registerNodePlatform } from "../../platform/node";
 import { platform, registerPlatform } from "../../platform/platform";
@@ -12,6 +11,7 @@ import { crc32 } from "./crc32";
 import { encodeFrame, scanFrames } from "./frame";
 import { Hive } from "./hive";
 import { HiveRepo } from "./hive-repo";
+import { PlaylistUserSavingModelAdapter } from "./playlist-user-saving-model-adapter";
 
 let root: string;
 let dir: string;

@@ -1,7 +1,7 @@
 import { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
-import { PlaylistUserSavingModelAdapter } from "../../model/playlist-user-saving-model-adapter";
 import { platform } from "../../platform/platform";
 import { Hive } from "./hive";
+import { PlaylistUserSavingModelAdapter } from "./playlist-user-saving-model-adapter";
 
 const BOX_NAME = "currentUser";
 const PROFILE_KEY = "currentUser";

@@ -1,11 +1,11 @@
 import { ApiRoutes } from "../../const/api-routes";
 import { AppConf } from "../../const/app-conf";
+import { requireObject } from "../../model/json-kinds";
 import { PlaylistIdActivationModel } from "../../model/playlist-id-activation-model";
 import type { HttpClient } from "../../platform/http/types";
 import { jsonMember } from "../../platform/json/json-value";
 import { platform } from "../../platform/platform";
 import { firstSuccessful } from "../extra/first-successful";
-import { requireObject } from "../extra/strict-json";
 
 const ACTIVATION_PATH = "/index.php/api/key_activation";
 // One endpoint that takes the connection and never answers must not hold the sign-in forever.

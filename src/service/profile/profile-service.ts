@@ -9,6 +9,7 @@ import { PlaylistIdService } from "../playlist-id-service/playlist-id-service";
 import { type ErrorModel, NoInternetConnectionError, WrongCredentialsError } from "../xtream-api/error-model";
 import { Outcome } from "../xtream-api/outcome";
 import { XtreamApiService } from "../xtream-api/xtream-api-service";
+import { heldSignIn } from "./held-sign-in";
 
 type Done = Outcome<void>;
 
@@ -21,11 +22,6 @@ function httpOrigin(url: URL): string | undefined {
 /** The signed-in state: credentials, server address and the server's records. Lives with the process. */
 export class ProfileService {
   private static _instance: ProfileService | undefined;
-  private _username: string | undefined;
-  private _password: string | undefined;
-  private _host: string | undefined;
-  private _userInfo: UserInfo | undefined;
-  private _serverInfo: ServerInfo | undefined;
 
   static get instance(): ProfileService {
     if (!ProfileService._instance) ProfileService._instance = new ProfileService();
@@ -33,27 +29,24 @@ export class ProfileService {
   }
 
   get username(): string | undefined {
-    return this._username;
+    return heldSignIn.username;
   }
 
   get password(): string | undefined {
-    return this._password;
+    return heldSignIn.password;
   }
 
   get userInfo(): UserInfo | undefined {
-    return this._userInfo;
+    return heldSignIn.userInfo;
   }
 
   get serverInfo(): ServerInfo | undefined {
-    return this._serverInfo;
+    return heldSignIn.serverInfo;
   }
 
   /** Where every Xtream request and stream address goes. */
   get xtreamHost(): string | undefined {
-    const server = this._serverInfo;
-    if (!server) return this._host;
-    if (server.server_protocol === "https") return `https://${server.url ?? ""}:${server.https_port ?? ""}`;
-    return `http://${server.url ?? ""}:${server.port ?? ""}`;
+    return heldSignIn.xtreamHost;
   }
 
   /** Signs in from a profile; the profile is stored only after the server accepted it. */
@@ -86,17 +79,17 @@ export class ProfileService {
 
   private async _loginWithXtreamAPI(host: string, password: string, username: string): Promise<Done> {
     if (!(await platform().reachability.isOnline())) return Outcome.failure(new NoInternetConnectionError());
-    this._username = username;
-    this._password = password;
-    this._host = host;
+    heldSignIn.username = username;
+    heldSignIn.password = password;
+    heldSignIn.host = host;
     try {
       const answer = await XtreamApiService.instance.basicGet(true);
       return answer.fold<Done>(
         (error) => Outcome.failure(error),
         (body) => {
           const info = XtreamInfoResponse.fromJson(body);
-          this._userInfo = info.userInfo;
-          this._serverInfo = info.serverInfo;
+          heldSignIn.userInfo = info.userInfo;
+          heldSignIn.serverInfo = info.serverInfo;
           return Outcome.success(undefined);
         },
       );
@@ -130,11 +123,12 @@ export class ProfileService {
       password = activation.password;
       const servers = activation.servers;
       if (servers !== undefined && servers.length === 0) throw new Error("the activation gave an empty server list");
-      this._username = activation.username;
-      this._password = activation.password;
       // Used exactly as received: no scheme is put in front.
-      this._host = servers?.[0];
-      return await this._loginWithXtreamAPI(this._host ?? "", this._password ?? "", this._username ?? "");
+      const host = servers?.[0];
+      heldSignIn.username = activation.username;
+      heldSignIn.password = activation.password;
+      heldSignIn.host = host;
+      return await this._loginWithXtreamAPI(host ?? "", activation.password ?? "", activation.username ?? "");
     } catch (error) {
       platform().log.write(`profile activation: ${scrubbedErrorText(error, [key, password])}`);
       return Outcome.failure(new WrongCredentialsError());
@@ -150,10 +144,6 @@ export class ProfileService {
   /** Forgets the held state and drops the Xtream client. */
   clear(): void {
     XtreamApiService.instance.dispose();
-    this._host = undefined;
-    this._password = undefined;
-    this._username = undefined;
-    this._userInfo = undefined;
-    this._serverInfo = undefined;
+    heldSignIn.clear();
   }
 }

@@ -3,14 +3,12 @@ import { MovieModel } from "../../model/movie-model";
 import { SeriesEpisodeModel } from "../../model/series-episode-model";
 import { PlatformError } from "../../platform/channel/types";
 import { platform } from "../../platform/platform";
+import { type CredentialSource, effectiveCredentials } from "../profile/held-sign-in";
 
 export const VIDEO_PLAYER_CHANNEL = "com.orvane.tvplayer";
 
 /** What the bridge reads from the signed-in profile for every address. */
-export interface PlaybackAccount {
-  readonly userInfo?: { readonly username?: string; readonly password?: string } | undefined;
-  readonly username?: string | undefined;
-  readonly password?: string | undefined;
+export interface PlaybackAccount extends CredentialSource {
   readonly xtreamHost?: string | undefined;
 }
 
@@ -54,10 +52,8 @@ export class VideoPlayerService {
 
   /** The stream address of one item on the signed-in server. */
   private _urlGenerator(item: PlayableItem): string {
-    const account = this._account;
-    const username = account.userInfo?.username ?? account.username ?? "";
-    const password = account.userInfo?.password ?? account.password ?? "";
-    const host = account.xtreamHost ?? "";
+    const { username = "", password = "" } = effectiveCredentials(this._account);
+    const host = this._account.xtreamHost ?? "";
     const [id, kind, extension] = addressParts(item);
     const credentials = `${encodePathSegment(username)}/${encodePathSegment(password)}`;
     if (extension === "") return `${host}/${credentials}/${encodePathSegment(id)}`;
@@ -66,7 +62,7 @@ export class VideoPlayerService {
 
   // A player may quote the address it failed on; the password in it never reaches the log.
   private _withoutSecrets(message: string): string {
-    const password = this._account.userInfo?.password ?? this._account.password ?? "";
+    const { password = "" } = effectiveCredentials(this._account);
     if (password === "") return message;
     return message.split(password).join("***").split(encodePathSegment(password)).join("***");
   }

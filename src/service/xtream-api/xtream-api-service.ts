@@ -4,7 +4,7 @@ import { HttpError } from "../../platform/http/types";
 import type { JsonValue, TextBody } from "../../platform/json/types";
 import { platform } from "../../platform/platform";
 import { scrubbedErrorText } from "../extra/log-scrub";
-import { ProfileService } from "../profile/profile-service";
+import { effectiveCredentials, heldSignIn } from "../profile/held-sign-in";
 import { NoInternetConnectionError, UnknownError, WrongCredentialsError } from "./error-model";
 import { Outcome } from "./outcome";
 
@@ -43,20 +43,19 @@ export class XtreamApiService {
     return XtreamApiService._instance;
   }
 
-  /** Settings are read from the profile service now; a client keeps them until it is rebuilt. */
+  /** Settings are read from the held sign-in now; a client keeps them until it is rebuilt. */
   private _buildClient(): HttpClient {
-    const profile = ProfileService.instance;
-    const userInfo = profile.userInfo;
+    const { username, password } = effectiveCredentials(heldSignIn);
     return platform().http.createClient({
-      baseUrl: profile.xtreamHost ?? "",
+      baseUrl: heldSignIn.xtreamHost ?? "",
       headers: {
         "User-Agent": AppConf.userAgent,
         "Accept-Encoding": "gzip,deflate,br",
         Connection: "keep-alive",
       },
       query: {
-        username: userInfo?.username ?? profile.username,
-        password: userInfo?.password ?? profile.password,
+        username,
+        password,
       },
       connectTimeoutMs: 5000,
       sendTimeoutMs: 10000,
@@ -95,8 +94,7 @@ export class XtreamApiService {
   }
 
   private _logFailure(error: unknown): void {
-    const profile = ProfileService.instance;
-    const text = scrubbedErrorText(error, [profile.password, profile.userInfo?.password]);
+    const text = scrubbedErrorText(error, [heldSignIn.password, heldSignIn.userInfo?.password]);
     platform().log.write(`xtreamAPI: ${text}`);
   }
 

@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { useMainPageBloc } from "../../../router/main-page-bloc-provider";
 import { reportUncaughtError } from "../../../toolkit/bloc/uncaught-errors";
 import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
 import { afterNextFrame, useBackHandler, useNavigator } from "../../../toolkit/navigation";
+import { CustomFocus } from "../../../widgets/focus/custom-focus";
 import { MainPageFetchData } from "../bloc/main-page-event";
+import { useMainPageBloc } from "./main-page-bloc-provider";
 import { ChannelsScreen } from "./screens/category/channels-screen";
 import { MoviesScreen } from "./screens/category/movies-screen";
 import { SeriesScreen } from "./screens/category/series-screen";
 import { HomeScreen } from "./screens/home/home-screen";
-import { CustomFocus } from "./screens/widgets/focus/custom-focus";
 import { CustomTabBar } from "./widgets/custom-tab-bar";
 import { showExitDialog, showLogoutDialog } from "./widgets/main-dialogs";
 

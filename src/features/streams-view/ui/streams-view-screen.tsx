@@ -5,9 +5,9 @@ import { darkColorScheme } from "../../../theme/color-scheme";
 import { textStyleCss } from "../../../theme/text-styles";
 import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
 import { VirtualGrid } from "../../../toolkit/layout";
-import { CustomFocus } from "../../main/ui/screens/widgets/focus/custom-focus";
+import { CustomFocus } from "../../../widgets/focus/custom-focus";
+import { StreamItem } from "../../../widgets/stream-tile/stream-item";
 import { streamsTitle } from "./streams-title";
-import { StreamItem } from "./widgets/stream-item";
 
 /** Every record of one list as a grid of stream tiles, under a title by their kind. */
 export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseModel[] }) {

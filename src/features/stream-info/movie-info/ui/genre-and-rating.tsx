@@ -2,7 +2,7 @@ import { Timer } from "lucide-preact";
 import type { JsonValue } from "../../../../platform/json/types";
 import { textStyleCss } from "../../../../theme/text-styles";
 import { AMBER, StarRating } from "../../../../toolkit/widgets/star-rating";
-import { starValue } from "./star-value";
+import { starValue } from "../../../../widgets/star-value";
 
 export interface GenreAndRatingProps {
   genre: string;

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { BOTTOM_GRADIENT, BOTTOM_GRADIENT_HEIGHT } from "../../../../widgets/bottom-gradient";
 import { ImageWidget } from "../../../../widgets/image/image-widget";
 import { observeSize } from "../../../../widgets/image/size-observer";
-import { BOTTOM_GRADIENT, BOTTOM_GRADIENT_HEIGHT } from "./bottom-gradient";
 
 export interface MovieInfoBackgroundProps {
   /** Address of the backdrop picture; empty shows "No Image". */

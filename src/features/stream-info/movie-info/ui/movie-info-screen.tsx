@@ -1,12 +1,12 @@
 import { useEffect, useMemo } from "preact/hooks";
 import type { MovieModel } from "../../../../model/movie-model";
+import { useTopPageBlocState } from "../../../../toolkit/bloc/use-top-page-state";
 import { CircularProgressIndicator } from "../../../../toolkit/widgets/activity-indicators";
-import { MovieInfoBloc } from "../bloc/movie-info-bloc";
-import { FetchMovieInfo } from "../bloc/movie-info-event";
-import { MovieInfoSuccessState } from "../bloc/movie-info-state";
+import { MovieInfoBloc } from "../../../../widgets/movie-info/bloc/movie-info-bloc";
+import { FetchMovieInfo } from "../../../../widgets/movie-info/bloc/movie-info-event";
+import { MovieInfoSuccessState } from "../../../../widgets/movie-info/bloc/movie-info-state";
 import { MovieInfoBackground } from "./movie-info-background";
 import { MovieInfoForeground } from "./movie-info-foreground";
-import { useTopPageBlocState } from "./use-top-page-state";
 
 export interface MovieInfoScreenProps {
   /** The list the movie was chosen from; "Watch now" hands all of it to the player. */

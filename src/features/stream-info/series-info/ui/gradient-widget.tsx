@@ -1,4 +1,4 @@
-import { BOTTOM_GRADIENT, BOTTOM_GRADIENT_HEIGHT } from "../../movie-info/ui/bottom-gradient";
+import { BOTTOM_GRADIENT, BOTTOM_GRADIENT_HEIGHT } from "../../../../widgets/bottom-gradient";
 
 /** The dark band along the bottom of the information area, as on the movie screen. */
 export function GradientWidget() {

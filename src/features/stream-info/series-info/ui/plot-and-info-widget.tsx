@@ -1,7 +1,7 @@
 import type { SeriesInfoModel } from "../../../../model/series-info-model";
 import { textStyleCss } from "../../../../theme/text-styles";
 import { AMBER, StarRating } from "../../../../toolkit/widgets/star-rating";
-import { starValue } from "../../movie-info/ui/star-value";
+import { starValue } from "../../../../widgets/star-value";
 
 /** Name, then genre, stars and release date on one line, then the plot; pushed to the bottom. */
 export function PlotAndInfoWidget({ seriesInfo }: { seriesInfo: SeriesInfoModel }) {

@@ -7,8 +7,8 @@ import type { TraversalDirection } from "../../../../toolkit/focus/traversal-dir
 import { Curves, useScrollController } from "../../../../toolkit/layout/scroll-controller";
 import { ScrollView } from "../../../../toolkit/layout/scroll-view";
 import { TabPages, useTabController } from "../../../../toolkit/layout/tab-controller";
+import { CustomFocus } from "../../../../widgets/focus/custom-focus";
 import { observeSize } from "../../../../widgets/image/size-observer";
-import { CustomFocus } from "../../../main/ui/screens/widgets/focus/custom-focus";
 import { SeriesEpisodeListView } from "./series-episode-list-view";
 import { SeriesInfoAndTabBar } from "./series-info-and-tab-bar";
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from "preact/hooks";
 import type { SeriesModel } from "../../../../model/series-model";
+import { useTopPageBlocState } from "../../../../toolkit/bloc/use-top-page-state";
 import { TickRing } from "../../../../toolkit/widgets/activity-indicators";
-import { useTopPageBlocState } from "../../movie-info/ui/use-top-page-state";
 import { SeriesInfoBloc } from "../bloc/series-info-bloc";
 import { FetchSeriesInfo } from "../bloc/series-info-event";
 import { SeriesInfoSuccessState } from "../bloc/series-info-state";

@@ -1,12 +1,12 @@
 import { Folder } from "lucide-preact";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
-import { StreamViewScreenParams } from "../../../../../router/stream-view-screen-params";
 import { cssColor } from "../../../../../theme/color";
 import { darkColorScheme } from "../../../../../theme/color-scheme";
 import { textStyleCss } from "../../../../../theme/text-styles";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../../toolkit/focus";
 import { useNavigator } from "../../../../../toolkit/navigation";
+import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
 
 const scheme = darkColorScheme;
 

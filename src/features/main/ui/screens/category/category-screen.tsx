@@ -1,7 +1,7 @@
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
-import { useMainPageBloc } from "../../../../../router/main-page-bloc-provider";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
 import type { MainPageState } from "../../../bloc/main-page-state";
+import { useMainPageBloc } from "../../main-page-bloc-provider";
 import { CategoryListView } from "./category-list-view";
 
 const NONE: ReadonlyMap<string, readonly StreamBaseModel[]> = new Map();

@@ -1,12 +1,12 @@
 import { useMemo } from "preact/hooks";
 import { platform } from "../../../../../platform/platform";
-import { useMainPageBloc } from "../../../../../router/main-page-bloc-provider";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
 import type { FocusScopeNode } from "../../../../../toolkit/focus";
 import { FocusScope } from "../../../../../toolkit/focus";
 import { ScrollView, useScrollController } from "../../../../../toolkit/layout";
 import { CircularProgressIndicator } from "../../../../../toolkit/widgets";
 import { MainPageInitial, MainPageLoading, type MainPageState } from "../../../bloc/main-page-state";
+import { useMainPageBloc } from "../../main-page-bloc-provider";
 import { HomeBanner } from "./home-banner";
 import { latestMovies, latestSeries } from "./latest-lists";
 import { LatestStreams } from "./latest-streams";

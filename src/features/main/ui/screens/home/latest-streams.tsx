@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { HorizontalList } from "../../../../../toolkit/layout";
-import { StreamItem } from "../../../../streams-view/ui/widgets/stream-item";
-import { StreamItemViewMore } from "../../../../streams-view/ui/widgets/stream-item-view-more";
+import { StreamItem } from "../../../../../widgets/stream-tile/stream-item";
+import { StreamItemViewMore } from "../../../../../widgets/stream-tile/stream-item-view-more";
 import { latestRowLayout } from "./latest-lists";
 import { ListViewHeading } from "./list-view-heading";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { FocusManager } from "../../../../../../toolkit/focus/focus-manager";
-import { FocusNode, FocusScopeNode, TraversalGroupHandle } from "../../../../../../toolkit/focus/focus-node";
-import type { TraversalDirection } from "../../../../../../toolkit/focus/traversal-direction";
-import { rectOf } from "../../../../../../toolkit/focus/traversal-direction";
+import { FocusManager } from "../../toolkit/focus/focus-manager";
+import { FocusNode, FocusScopeNode, TraversalGroupHandle } from "../../toolkit/focus/focus-node";
+import type { TraversalDirection } from "../../toolkit/focus/traversal-direction";
+import { rectOf } from "../../toolkit/focus/traversal-direction";
 import { CustomFocusPolicy } from "./custom-focus-policy";
 
 function node(label: string, parent: FocusNode, l: number, t: number): FocusNode {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type JsonObject, jsonMember } from "../../../../platform/json/json-value";
-import { createNodeJson } from "../../../../platform/json/node";
-import { starKinds } from "../../../../toolkit/widgets/star-rating";
+import { type JsonObject, jsonMember } from "../platform/json/json-value";
+import { createNodeJson } from "../platform/json/node";
+import { starKinds } from "../toolkit/widgets/star-rating";
 import { starValue } from "./star-value";
 
 const json = createNodeJson();

@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useMemo } from "preact/hooks";
-import { MainPageBloc } from "../features/main/bloc/main-page-bloc";
+import { MainPageBloc } from "../bloc/main-page-bloc";
 
 class LazyMainPageBloc {
   private _bloc: MainPageBloc | undefined;

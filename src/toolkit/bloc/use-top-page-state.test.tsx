@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, expect, it } from "vitest";
-import { Bloc } from "../../../../toolkit/bloc/bloc";
-import { Navigator } from "../../../../toolkit/navigation/navigator";
-import { NavigatorHost } from "../../../../toolkit/navigation/navigator-host";
+import { Navigator } from "../navigation/navigator";
+import { NavigatorHost } from "../navigation/navigator-host";
+import { Bloc } from "./bloc";
 import { useTopPageBlocState } from "./use-top-page-state";
 
 class Show {

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
-import { LiveModel } from "../../../../model/live-model";
-import { MovieModel } from "../../../../model/movie-model";
-import { SeriesModel } from "../../../../model/series-model";
+import { LiveModel } from "../../model/live-model";
+import { MovieModel } from "../../model/movie-model";
+import { SeriesModel } from "../../model/series-model";
 import { tileContent } from "./tile-content";
 
 it.each([

@@ -1,4 +1,4 @@
-import type { MovieInfoModel } from "../../../../model/movie-info-model";
+import type { MovieInfoModel } from "../../../model/movie-info-model";
 
 export abstract class MovieInfoState {}
 

@@ -1,7 +1,7 @@
-import type { BinaryReader } from "../service/hive/binary-reader";
-import type { BinaryWriter } from "../service/hive/binary-writer";
-import type { TypeAdapter } from "../service/hive/type-adapter";
-import { PlaylistUserSavingModel } from "./playlist-user-saving-model";
+import { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
+import type { BinaryReader } from "./binary-reader";
+import type { BinaryWriter } from "./binary-writer";
+import type { TypeAdapter } from "./type-adapter";
 
 const FIELD_COUNT = 6;
 

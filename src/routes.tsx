@@ -1,21 +1,21 @@
-import { LoginScreen } from "../features/login/ui/login-screen";
-import { MainScreen } from "../features/main/ui/main-screen";
-import { MovieInfoScreen } from "../features/stream-info/movie-info/ui/movie-info-screen";
-import { SeriesInfoScreen } from "../features/stream-info/series-info/ui/series-info-screen";
-import { StreamsViewScreen } from "../features/streams-view/ui/streams-view-screen";
-import { termsList } from "../features/terms/terms-list";
-import { TermsScreen } from "../features/terms/ui/terms-screen";
-import { platform } from "../platform/platform";
-import { HiveRepo } from "../service/hive/hive-repo";
-import { ProfileService } from "../service/profile/profile-service";
-import { AppSharedPref } from "../service/shared-pref/app-shared-pref";
-import { reportUncaughtError } from "../toolkit/bloc/uncaught-errors";
-import type { RouteDefinition } from "../toolkit/navigation/navigator";
-import { MovieInfoScreenParams } from "./movie-info-screen-params";
-import { PlainPage } from "./plain-page";
-import { SeriesInfoScreenParams } from "./series-info-screen-params";
-import { StreamViewScreenParams } from "./stream-view-screen-params";
-import { TestPage } from "./test-page";
+import { LoginScreen } from "./features/login/ui/login-screen";
+import { MainScreen } from "./features/main/ui/main-screen";
+import { MovieInfoScreen } from "./features/stream-info/movie-info/ui/movie-info-screen";
+import { SeriesInfoScreen } from "./features/stream-info/series-info/ui/series-info-screen";
+import { StreamsViewScreen } from "./features/streams-view/ui/streams-view-screen";
+import { termsList } from "./features/terms/terms-list";
+import { TermsScreen } from "./features/terms/ui/terms-screen";
+import { platform } from "./platform/platform";
+import { HiveRepo } from "./service/hive/hive-repo";
+import { ProfileService } from "./service/profile/profile-service";
+import { AppSharedPref } from "./service/shared-pref/app-shared-pref";
+import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
+import type { RouteDefinition } from "./toolkit/navigation/navigator";
+import { PlainPage } from "./widgets/plain-page";
+import { MovieInfoScreenParams } from "./widgets/screen-params/movie-info-screen-params";
+import { SeriesInfoScreenParams } from "./widgets/screen-params/series-info-screen-params";
+import { StreamViewScreenParams } from "./widgets/screen-params/stream-view-screen-params";
+import { TestPage } from "./widgets/test-page";
 
 /** "/": with no stored profile go to "/login"; else sign in again with it and stay, whatever the outcome. */
 export async function redirectHome(): Promise<string | undefined> {

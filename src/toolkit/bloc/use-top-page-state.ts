@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { Bloc } from "../../../../toolkit/bloc/bloc";
-import { useIsTopPage } from "../../../../toolkit/navigation/navigator-host";
+import { useIsTopPage } from "../navigation/navigator-host";
+import type { Bloc } from "./bloc";
 
 /**
  * The bloc's state as the page shows it: a state that arrives while another page covers this one

@@ -1,5 +1,5 @@
-import { MovieStreamsRepo } from "../../../../service/xtream-api/movie/movie-streams-repo";
-import { Bloc } from "../../../../toolkit/bloc/bloc";
+import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-streams-repo";
+import { Bloc } from "../../../toolkit/bloc/bloc";
 import { FetchMovieInfo, type MovieInfoEvent } from "./movie-info-event";
 import {
   MovieInfoErrorState,

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from "preact";
-import type { FocusScopeNode } from "../../../../../../toolkit/focus/focus-node";
-import { FocusScope, TraversalGroup } from "../../../../../../toolkit/focus/focus-widgets";
-import type { TraversalDirection } from "../../../../../../toolkit/focus/traversal-direction";
+import type { FocusScopeNode } from "../../toolkit/focus/focus-node";
+import { FocusScope, TraversalGroup } from "../../toolkit/focus/focus-widgets";
+import type { TraversalDirection } from "../../toolkit/focus/traversal-direction";
 import { CustomFocusPolicy } from "./custom-focus-policy";
 
 export interface CustomFocusProps {

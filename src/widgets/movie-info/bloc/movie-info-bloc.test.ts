@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { CatalogueAnswer } from "../../../../service/xtream-api/categorize-streams/testing/catalogue-server";
+import type { CatalogueAnswer } from "../../../service/xtream-api/categorize-streams/testing/catalogue-server";
 import {
   type SignedInCatalogue,
   signInToCatalogue,
-} from "../../../../service/xtream-api/categorize-streams/testing/signed-in";
-import { setUncaughtErrorHandler } from "../../../../toolkit/bloc/uncaught-errors";
+} from "../../../service/xtream-api/categorize-streams/testing/signed-in";
+import { setUncaughtErrorHandler } from "../../../toolkit/bloc/uncaught-errors";
 import { MovieInfoBloc } from "./movie-info-bloc";
 import { FetchMovieInfo } from "./movie-info-event";
 import { MovieInfoInitial, type MovieInfoState, MovieInfoSuccessState } from "./movie-info-state";

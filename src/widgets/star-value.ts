@@ -1,5 +1,5 @@
-import { jsonTextForm } from "../../../../platform/json/json-value";
-import type { JsonValue } from "../../../../platform/json/types";
+import { jsonTextForm } from "../platform/json/json-value";
+import type { JsonValue } from "../platform/json/types";
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 

@@ -1,4 +1,4 @@
-import type { MovieModel } from "../model/movie-model";
+import type { MovieModel } from "../../model/movie-model";
 
 /** What "/movieInfo" is pushed with: the row the movie was chosen from and its position there. */
 export class MovieInfoScreenParams {

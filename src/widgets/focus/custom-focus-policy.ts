@@ -1,6 +1,6 @@
-import type { FocusNode, FocusScopeNode } from "../../../../../../toolkit/focus/focus-node";
-import type { TraversalDirection } from "../../../../../../toolkit/focus/traversal-direction";
-import { DirectionalTraversalPolicy } from "../../../../../../toolkit/focus/traversal-policy";
+import type { FocusNode, FocusScopeNode } from "../../toolkit/focus/focus-node";
+import type { TraversalDirection } from "../../toolkit/focus/traversal-direction";
+import { DirectionalTraversalPolicy } from "../../toolkit/focus/traversal-policy";
 
 /**
  * A region's policy: the default directional search inside the region; when it finds nothing, the

@@ -1,4 +1,4 @@
-import type { SeriesModel } from "../model/series-model";
+import type { SeriesModel } from "../../model/series-model";
 
 /** What "/seriesInfo" is pushed with: the chosen series. */
 export class SeriesInfoScreenParams {

@@ -1,4 +1,4 @@
-import type { StreamBaseModel } from "../model/stream-base-model";
+import type { StreamBaseModel } from "../../model/stream-base-model";
 
 /** What "/viewStreams" is pushed with: the streams its grid shows. */
 export class StreamViewScreenParams {

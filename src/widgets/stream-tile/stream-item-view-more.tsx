@@ -1,11 +1,11 @@
 import { LayoutGrid } from "lucide-preact";
-import type { StreamBaseModel } from "../../../../model/stream-base-model";
-import { StreamViewScreenParams } from "../../../../router/stream-view-screen-params";
-import { cssColor } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
-import { Focusable } from "../../../../toolkit/focus";
-import { useNavigator } from "../../../../toolkit/navigation";
+import type { StreamBaseModel } from "../../model/stream-base-model";
+import { cssColor } from "../../theme/color";
+import { darkColorScheme } from "../../theme/color-scheme";
+import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
+import { Focusable } from "../../toolkit/focus";
+import { useNavigator } from "../../toolkit/navigation";
+import { StreamViewScreenParams } from "../screen-params/stream-view-screen-params";
 import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
 
 /** The "View more" tile: opens the streams view with its list. */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "preact";
-import { cssColor } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../theme/text-styles";
+import { cssColor } from "../../theme/color";
+import { darkColorScheme } from "../../theme/color-scheme";
+import { textStyleCss } from "../../theme/text-styles";
 
 const scheme = darkColorScheme;
 

@@ -1,0 +1,48 @@
+import type { ServerInfo } from "../../model/server-info";
+import type { UserInfo } from "../../model/user-info";
+
+/** Where a sign-in's user name and password can come from: what the server answered, and what was typed. */
+export interface CredentialSource {
+  readonly userInfo?: { readonly username?: string; readonly password?: string } | undefined;
+  readonly username?: string | undefined;
+  readonly password?: string | undefined;
+}
+
+/** The user name and password every request and stream address carries: the server's user_info wins over what was typed. */
+export function effectiveCredentials(source: CredentialSource): { username?: string; password?: string } {
+  return {
+    username: source.userInfo?.username ?? source.username,
+    password: source.userInfo?.password ?? source.password,
+  };
+}
+
+/**
+ * The current sign-in as the process holds it. `ProfileService` alone writes it; the Xtream client and the
+ * player read it, so neither needs the profile service.
+ */
+export class HeldSignIn implements CredentialSource {
+  username: string | undefined;
+  password: string | undefined;
+  host: string | undefined;
+  userInfo: UserInfo | undefined;
+  serverInfo: ServerInfo | undefined;
+
+  /** Where every Xtream request and stream address goes: the server's own address once it has told it. */
+  get xtreamHost(): string | undefined {
+    const server = this.serverInfo;
+    if (!server) return this.host;
+    if (server.server_protocol === "https") return `https://${server.url ?? ""}:${server.https_port ?? ""}`;
+    return `http://${server.url ?? ""}:${server.port ?? ""}`;
+  }
+
+  clear(): void {
+    this.host = undefined;
+    this.password = undefined;
+    this.username = undefined;
+    this.userInfo = undefined;
+    this.serverInfo = undefined;
+  }
+}
+
+/** The one held sign-in of the process. */
+export const heldSignIn = new HeldSignIn();
