@@ -179,9 +179,7 @@ describe("category grids and the streams view", () => {
     await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).first().waitFor();
     // 944 between the insets: 8 columns of cells 118 wide, width to height 0.55.
     expect(await cellSize(`${STREAMS_ON_TOP} [data-testid="streams-grid"]`)).toEqual({ width: 118, height: 214.55 });
-    // The view opens with no tile focused; down reaches the first tile.
-    expect(await focusedTestId()).not.toBe("stream-item");
-    await press("ArrowDown");
+    // The view opens with its first tile focused, so no key press is lost on an unmarked scope.
     await focusIs('[data-testid="stream-item"][data-index="0"]');
     await backToMain();
     await focusIs('[data-testid="category-item"]');
@@ -193,7 +191,7 @@ describe("category grids and the streams view", () => {
     await openCategory();
     const count = Number(await page.locator(STREAMS_ON_TOP).getByTestId("streams-view").getAttribute("data-count"));
     expect(count).toBeGreaterThan(3);
-    await press("ArrowDown");
+    await focusIs('[data-testid="stream-item"][data-index="0"]');
     await press("ArrowRight", 2);
     await focusIs('[data-testid="stream-item"][data-index="2"]');
     await press("Enter");

@@ -154,6 +154,39 @@ describe("scope rules", () => {
     expect(get("o").hasFocus).toBe(false);
   });
 
+  it("a scope that seeks its first element focuses the top-left one inside, nested scopes included, then its memory", () => {
+    // joined in another order than they are drawn; the inner scope says nothing and inherits
+    const { get, focused } = build(
+      s("region", n("right", 40, 0), s("inner", n("low", 0, 30), n("top-left", 0, 0.3)), n("below", 0, 60)),
+      n("o", 90, 0),
+    );
+    (get("region") as FocusScopeNode).focusFirst = true;
+    get("region").requestFocus();
+    expect(focused()).toBe("top-left");
+    get("right").requestFocus();
+    get("o").requestFocus();
+    get("region").requestFocus();
+    expect(focused()).toBe("right");
+  });
+
+  it("a seeking scope holding the focus with nothing inside hands it to the first node that joins", async () => {
+    const { get, focused } = build(s("region"));
+    const region = get("region") as FocusScopeNode;
+    region.focusFirst = true;
+    region.requestFocus();
+    expect(focused()).toBe("region");
+    for (const [label, top] of [
+      ["second", 20],
+      ["first", 0],
+    ] as const) {
+      const node = new FocusNode({ debugLabel: label });
+      node.rectSource = () => rectOf(0, top, 10, 10);
+      node.attach(region);
+    }
+    await Promise.resolve();
+    expect(focused()).toBe("first");
+  });
+
   it("lists a scope's direct children in the order they joined", () => {
     const { get } = build(s("region", n("b", 20, 0), s("inner", n("x", 0, 0)), n("a", 0, 0)));
     expect(get("region").children.map((c) => c.debugLabel)).toEqual(["b", "inner", "a"]);

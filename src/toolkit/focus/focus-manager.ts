@@ -28,6 +28,7 @@ export class FocusManager implements FocusHost {
   private _autofocus: FocusNode[] = [];
   private _autofocusScheduled = false;
   private _refocusScheduled = false;
+  private _seekScheduled = false;
 
   constructor() {
     this.rootScope._host = this;
@@ -130,6 +131,18 @@ export class FocusManager implements FocusHost {
     if (element && typeof document !== "undefined" && document.activeElement !== element) {
       element.focus({ preventScroll: true });
     }
+  }
+
+  _joined(node: FocusNode): void {
+    const primary = this._primary;
+    if (this._seekScheduled || !(primary instanceof FocusScopeNode) || !primary.seeksFirst) return;
+    if (!node.isDescendantOf(primary)) return;
+    this._seekScheduled = true;
+    // Once the nodes rendered with it have joined too, the first of them in reading order.
+    Promise.resolve().then(() => {
+      this._seekScheduled = false;
+      if (this._primary === primary && primary.attached && !primary.inert) primary.requestFocus();
+    });
   }
 
   _lostPrimary(formerParent: FocusNode | undefined): void {

@@ -1,5 +1,5 @@
 import type { RemoteKey } from "../keys";
-import { emptyRect, type Rect, type TraversalDirection } from "./traversal-direction";
+import { emptyRect, isEmptyRect, type Rect, type TraversalDirection } from "./traversal-direction";
 
 /** Decides where an arrow key moves focus inside a traversal group. */
 export interface TraversalPolicy {
@@ -23,6 +23,8 @@ export interface IndexedLayout {
   focusIndex(index: number): void;
   /** Where the next move starts: a focus still being rendered, else the node's own index. */
   cursorIndex(node: FocusNode): number;
+  /** True when a move in `direction` that leaves no tile to go to stays put (along a row). */
+  staysInside?(direction: TraversalDirection): boolean;
 }
 
 export interface VirtualSlot {
@@ -36,6 +38,8 @@ export interface FocusHost {
   rectOf(node: FocusNode): Rect;
   _setPrimary(node: FocusNode, reveal: boolean): void;
   _lostPrimary(formerParent: FocusNode | undefined): void;
+  /** A focusable node joined the tree (a scope holding the focus with nothing inside may want it). */
+  _joined(node: FocusNode): void;
 }
 
 export interface FocusNodeOptions {
@@ -160,6 +164,7 @@ export class FocusNode {
     if (this._parent) this.detach();
     this._parent = parent;
     parent._children.push(this);
+    if (this.canRequestFocus && !this.isScope) this.host?._joined(this);
   }
 
   /** Leaves the tree; a focus inside moves to the nearest scope that is still there. */
@@ -190,7 +195,7 @@ export class FocusNode {
     if (this._disposed) return;
     let target: FocusNode = this;
     while (target instanceof FocusScopeNode) {
-      const next = target.focusedChild;
+      const next = target.focusedChild ?? (target.seeksFirst ? target.firstInReadingOrder() : undefined);
       if (!next) break;
       target = next;
     }
@@ -232,6 +237,11 @@ export class FocusNode {
 export class FocusScopeNode extends FocusNode {
   /** Set on the scope of a page below the top of the stack: focus cannot enter it. */
   inert = false;
+  /**
+   * True: focusing this scope when it remembers nothing focuses its first element in reading order
+   * instead of the scope itself, so something is always highlighted. Undefined: as the enclosing scope.
+   */
+  focusFirst: boolean | undefined;
   private readonly _history: FocusNode[] = [];
   /** Directional moves made inside this scope, so the opposite key can go back. */
   readonly _moves: Array<{ direction: TraversalDirection; from: FocusNode; to: FocusNode }> = [];
@@ -248,6 +258,36 @@ export class FocusScopeNode extends FocusNode {
       this._history.splice(i, 1);
     }
     return undefined;
+  }
+
+  /** Whether this scope (or the nearest enclosing scope that says) focuses its first element when empty. */
+  get seeksFirst(): boolean {
+    for (let n: FocusScopeNode | undefined = this; n; n = n.enclosingScope) {
+      if (n.focusFirst !== undefined) return n.focusFirst;
+    }
+    return false;
+  }
+
+  /** The focusable node inside, top row first, then leftmost; tree order where nothing is laid out. */
+  firstInReadingOrder(): FocusNode | undefined {
+    let best: FocusNode | undefined;
+    let bestRect: Rect | undefined;
+    let firstInTree: FocusNode | undefined;
+    for (const node of this.traversalDescendants) {
+      firstInTree ??= node;
+      const r = node.rect;
+      if (isEmptyRect(r)) continue;
+      // Half a pixel apart counts as one row: tiles of a row differ by rounding only.
+      if (
+        !bestRect ||
+        r.top < bestRect.top - 0.5 ||
+        (Math.abs(r.top - bestRect.top) <= 0.5 && r.left < bestRect.left)
+      ) {
+        best = node;
+        bestRect = r;
+      }
+    }
+    return best ?? firstInTree;
   }
 
   _remember(node: FocusNode): void {

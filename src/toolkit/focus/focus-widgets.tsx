@@ -104,18 +104,21 @@ export interface FocusScopeProps extends DivProps {
   node?: FocusScopeNode;
   /** Take focus when first shown, if the enclosing scope has no focus yet. */
   autofocus?: boolean;
+  /** Focusing the scope with nothing remembered focuses its first element (see FocusScopeNode.focusFirst). */
+  focusFirst?: boolean;
   /** Keys while focus is inside; return true to stop the key. */
   onKey?: (key: RemoteKey) => boolean;
   children?: ComponentChildren;
 }
 
 /** A focus scope bound to a scope node: remembers the node inside it that had focus last. */
-export function FocusScope({ node, autofocus, onKey, children, ...rest }: FocusScopeProps) {
+export function FocusScope({ node, autofocus, focusFirst, onKey, children, ...rest }: FocusScopeProps) {
   const own = useMemo(() => (node ? undefined : new FocusScopeNode()), [node === undefined]);
   useEffect(() => () => own?.dispose(), [own]);
   const scope = (node ?? own) as FocusScopeNode;
   const ref = useRef<HTMLDivElement>(null);
   if (onKey) scope.onKey = onKey;
+  if (focusFirst !== undefined) scope.focusFirst = focusFirst;
   useBoundNode(scope, ref, autofocus, false);
   return (
     <div tabIndex={-1} {...rest} ref={ref}>

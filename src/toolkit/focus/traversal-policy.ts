@@ -121,6 +121,7 @@ export function defaultDirectionalSearch(currentNode: FocusNode, direction: Trav
       slot.layout.focusIndex(target);
       return true;
     }
+    if (slot.layout.staysInside?.(direction)) return false;
   }
 
   // The opposite key returns to where the last move came from.

@@ -4,9 +4,11 @@ export { type AnimateOptions, type Curve, Curves, ScrollController, useScrollCon
 export { ScrollView, type ScrollViewProps } from "./scroll-view";
 export { TabController, TabPages, useTabController, useTabIndex } from "./tab-controller";
 export {
+  type CellSize,
   type EdgeInsets,
   HorizontalList,
   type HorizontalListProps,
+  useCellSize,
   VirtualGrid,
   type VirtualGridProps,
   VirtualList,

@@ -1,8 +1,8 @@
-import { Component, type ComponentChild, type CSSProperties } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { Component, type ComponentChild, type CSSProperties, createContext } from "preact";
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { FocusNode, IndexedLayout } from "../focus/focus-node";
 import { VirtualSlotContext } from "../focus/focus-widgets";
-import type { TraversalDirection } from "../focus/traversal-direction";
+import { isVerticalDirection, type TraversalDirection } from "../focus/traversal-direction";
 import { gridIndexInDirection, listIndexInDirection } from "../focus/traversal-policy";
 import { SCROLL_AXIS_ATTRIBUTE } from "./reveal";
 import type { ScrollController } from "./scroll-controller";
@@ -52,6 +52,11 @@ class VirtualLayoutState implements IndexedLayout {
     return listIndexInDirection(index, this.count, this.axis, direction);
   }
 
+  // Left and right never leave a row: past a row's end lies another row, not a neighbour.
+  staysInside(direction: TraversalDirection): boolean {
+    return !isVerticalDirection(direction) && (this.axis === "horizontal" || this.crossCount > 1);
+  }
+
   focusIndex(index: number): void {
     const node = this.nodes.get(index);
     if (node?.canRequestFocus) {
@@ -97,8 +102,22 @@ class VirtualLayoutState implements IndexedLayout {
   }
 }
 
+/** The logical size of the cell a component is rendered in. */
+export interface CellSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const CellSizeContext = createContext<CellSize | undefined>(undefined);
+
+/** The size of the virtual layout cell the caller is in; undefined outside one. */
+export function useCellSize(): CellSize | undefined {
+  return useContext(CellSizeContext);
+}
+
 interface CellProps {
   index: number;
+  size: CellSize;
   style: CSSProperties;
   layout: VirtualLayoutState;
   render: (index: number) => ComponentChild;
@@ -119,10 +138,12 @@ class Cell extends Component<CellProps> {
   }
 
   override render() {
-    const { index, style, layout, render } = this.props;
+    const { index, size, style, layout, render } = this.props;
     return (
       <div style={style} data-index={index}>
-        <VirtualSlotContext.Provider value={layout.slot(index)}>{render(index)}</VirtualSlotContext.Provider>
+        <CellSizeContext.Provider value={size}>
+          <VirtualSlotContext.Provider value={layout.slot(index)}>{render(index)}</VirtualSlotContext.Provider>
+        </CellSizeContext.Provider>
       </div>
     );
   }
@@ -233,7 +254,11 @@ function VirtualScroller(props: ScrollerProps) {
               width: `${g.mainExtent}px`,
               height: `${g.crossExtent}px`,
             };
-      cells.push(<Cell key={index} index={index} style={style} layout={layout} render={renderItem} />);
+      const size =
+        axis === "vertical"
+          ? { width: g.crossExtent, height: g.mainExtent }
+          : { width: g.mainExtent, height: g.crossExtent };
+      cells.push(<Cell key={index} index={index} size={size} style={style} layout={layout} render={renderItem} />);
     };
     const [firstLine, lastLine] = range;
     for (let line = firstLine; line <= lastLine; line++) {

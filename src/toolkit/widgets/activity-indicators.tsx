@@ -61,15 +61,18 @@ export interface TickRingProps {
 }
 
 const TICKS = 8;
+const FAINT_ALPHA = 64;
 
-/** A ring of ticks: spins while waiting, or shows a fraction. */
+/** A ring of ticks: spins while waiting, or fills up as a fraction grows (the rest drawn faintly). */
 export function TickRing({ radius = 10, fraction, color = 0xff9e9e9e }: TickRingProps) {
   ensureKeyframes();
   const size = radius * 2;
   const shown = fraction === undefined ? TICKS : Math.round(Math.max(0, Math.min(1, fraction)) * TICKS);
   const ticks = [];
-  for (let i = 0; i < shown; i++) {
-    const alpha = fraction === undefined ? Math.round(255 * (0.25 + (0.75 * (i + 1)) / TICKS)) : 255;
+  // Ticks still to fill are drawn faintly, so the ring shows from the start.
+  for (let i = 0; i < TICKS; i++) {
+    const alpha =
+      fraction === undefined ? Math.round(255 * (0.25 + (0.75 * (i + 1)) / TICKS)) : i < shown ? 255 : FAINT_ALPHA;
     ticks.push(
       <rect
         key={i}

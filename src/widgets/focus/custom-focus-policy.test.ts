@@ -44,8 +44,14 @@ describe("CustomFocusPolicy at a region's edges", () => {
     expect(focused()).toBe("b2");
   });
 
-  it("down from the bar goes to the first child that joined the content region", () => {
-    const { manager, b1, focused } = screen();
+  it("down from the bar goes to the content's first element in reading order, then to the one used last", () => {
+    const { manager, b1, c1, focused } = screen();
+    // joined first, but drawn lower: reading order wins
+    c1.rectSource = () => rectOf(0, 60, 10, 10);
+    b1.requestFocus();
+    expect(manager.handleKey("down")).toBe(false);
+    expect(focused()).toBe("c2");
+    c1.requestFocus();
     b1.requestFocus();
     expect(manager.handleKey("down")).toBe(false);
     expect(focused()).toBe("c1");

@@ -4,7 +4,8 @@ import { DirectionalTraversalPolicy } from "../../toolkit/focus/traversal-policy
 
 /**
  * A region's policy: the default directional search inside the region; when it finds nothing, the
- * direction goes to the callback, or up/down moves into the neighbouring region's first child.
+ * direction goes to the callback, or up/down moves into the neighbouring region: onto the element
+ * that last had focus there, else its first element in reading order (never onto a bare scope).
  */
 export class CustomFocusPolicy extends DirectionalTraversalPolicy {
   constructor(
@@ -22,7 +23,9 @@ export class CustomFocusPolicy extends DirectionalTraversalPolicy {
       return false;
     }
     const target = direction === "up" ? this.upScope : direction === "down" ? this.downScope : undefined;
-    target?.children[0]?.requestFocus();
+    if (!target) return false;
+    const into = target.focusedChild ? target : target.firstInReadingOrder();
+    into?.requestFocus();
     return false;
   }
 }

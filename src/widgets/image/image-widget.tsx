@@ -50,19 +50,13 @@ export function _ImageErrorWidget({ size }: { size: number }) {
   );
 }
 
-// Hosts whose pictures cannot be read by a request (no CORS headers): the picture element shows them.
-const elementOnlyOrigins = new Set<string>();
-
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return address;
-  }
-}
+// Addresses whose pictures cannot be read by a request (no CORS headers): the picture element
+// shows them. Kept per address, not per host: one refused request says nothing of the others.
+const elementOnlyAddresses = new Set<string>();
 
 type Phase =
-  | { readonly kind: "loading"; readonly progress: number }
+  /** `progress` is undefined until the download tells a share (it cannot without a length). */
+  | { readonly kind: "loading"; readonly progress: number | undefined }
   | { readonly kind: "decoded"; readonly picture: DecodedPicture }
   | { readonly kind: "element" }
   | { readonly kind: "error" };
@@ -92,7 +86,7 @@ function BitmapView({ bitmap, fit }: { bitmap: ImageBitmap; fit: string }) {
 export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
-  const [phase, setPhase] = useState<Phase>({ kind: "loading", progress: 0 });
+  const [phase, setPhase] = useState<Phase>({ kind: "loading", progress: undefined });
   const absolute = isAbsoluteUri(imageUrl);
 
   useLayoutEffect(() => {
@@ -110,17 +104,19 @@ export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
       setPhase({ kind: "error" });
       return;
     }
-    if (elementOnlyOrigins.has(originOf(imageUrl))) {
+    if (elementOnlyAddresses.has(imageUrl)) {
       setPhase({ kind: "element" });
       return;
     }
     const controller = new AbortController();
     let decoded: DecodedPicture | undefined;
     let shownTicks = -1;
-    setPhase({ kind: "loading", progress: 0 });
+    setPhase({ kind: "loading", progress: undefined });
     downloadPicture(
       imageUrl,
       (p) => {
+        // The share at the start and at the end says nothing of the way: the ring keeps spinning.
+        if (!(p > 0 && p < 1)) return;
         // Redraw only when another tick of the ring fills.
         const ticks = Math.floor(progressShare(p) * 12);
         if (ticks === shownTicks) return;
@@ -142,7 +138,7 @@ export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
         (error) => {
           if (controller.signal.aborted) return;
           if (error instanceof PictureUnreachable) {
-            elementOnlyOrigins.add(originOf(imageUrl));
+            elementOnlyAddresses.add(imageUrl);
             setPhase({ kind: "element" });
           } else setPhase({ kind: "error" });
         },
@@ -160,7 +156,7 @@ export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
   if (size) {
     if (!absolute || phase.kind === "error") content = <_ImageErrorWidget size={s} />;
     else if (phase.kind === "loading") {
-      const share = progressShare(phase.progress);
+      const share = phase.progress === undefined ? undefined : progressShare(phase.progress);
       content = (
         <div
           data-testid="image-loading"

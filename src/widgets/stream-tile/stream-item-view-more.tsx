@@ -4,6 +4,7 @@ import { cssColor } from "../../theme/color";
 import { darkColorScheme } from "../../theme/color-scheme";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../toolkit/focus";
+import { useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { StreamViewScreenParams } from "../screen-params/stream-view-screen-params";
 import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
@@ -11,6 +12,7 @@ import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from 
 /** The "View more" tile: opens the streams view with its list. */
 export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseModel[] }) {
   const navigator = useNavigator();
+  const cell = useCellSize();
   return (
     <Focusable
       onSelect={() => {
@@ -21,7 +23,7 @@ export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseMo
     >
       {(focused) => (
         <div style={tileStyle(focused)}>
-          <div style={pictureBoxStyle}>
+          <div style={pictureBoxStyle(cell)}>
             <div
               style={{
                 ...pictureContentStyle,
@@ -36,7 +38,7 @@ export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseMo
             </div>
           </div>
           <div style={{ flex: "1 1 0", minHeight: 0, padding: "4px" }}>
-            <div style={tileLabelStyle}>View more</div>
+            <div style={tileLabelStyle(focused)}>View more</div>
           </div>
         </div>
       )}

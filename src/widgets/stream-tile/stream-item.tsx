@@ -7,13 +7,14 @@ import { cssColor } from "../../theme/color";
 import { darkColorScheme } from "../../theme/color-scheme";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
 import { Focusable, useFocusNode } from "../../toolkit/focus";
+import { useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
 import { ImageWidget } from "../image/image-widget";
 import { MovieInfoScreenParams } from "../screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "../screen-params/series-info-screen-params";
 import { tileContent } from "./tile-content";
-import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
+import { nameAreaStyle, pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
 
 export interface StreamItemProps {
   streams: readonly StreamBaseModel[];
@@ -25,14 +26,15 @@ export interface StreamItemProps {
 const REFOCUS_DELAY_MS = 300;
 
 function PlaceholderTile() {
+  const cell = useCellSize();
   return (
     <div style={tileStyle(false)} data-testid="stream-item-placeholder">
-      <div style={pictureBoxStyle}>
+      <div style={pictureBoxStyle(cell)}>
         <div style={{ ...pictureContentStyle, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <TickRing radius={12} />
         </div>
       </div>
-      <div style={{ flex: "1 1 0", minHeight: 0, padding: "2px 4px 0 4px", display: "flex" }}>
+      <div style={{ ...nameAreaStyle, display: "flex" }}>
         <div
           style={{
             flex: "1 1 0",
@@ -54,6 +56,7 @@ export function StreamItem({ streams, index, isLoading }: StreamItemProps) {
 function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; index: number }) {
   const navigator = useNavigator();
   const focusNode = useFocusNode();
+  const cell = useCellSize();
   const data = streams[index];
   const { picture, name, fit } = tileContent(data);
 
@@ -84,13 +87,13 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
     >
       {(focused) => (
         <div style={tileStyle(focused)}>
-          <div style={pictureBoxStyle}>
+          <div style={pictureBoxStyle(cell)}>
             <div style={pictureContentStyle}>
               <ImageWidget imageUrl={picture} fit={fit} />
             </div>
           </div>
-          <div style={{ flex: "1 1 0", minHeight: 0, padding: "2px 4px 0 4px" }}>
-            <div style={tileLabelStyle} data-testid="stream-item-name">
+          <div style={nameAreaStyle}>
+            <div style={tileLabelStyle(focused)} data-testid="stream-item-name">
               {name}
             </div>
           </div>

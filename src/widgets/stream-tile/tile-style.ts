@@ -1,7 +1,8 @@
 import type { CSSProperties } from "preact";
 import { cssColor } from "../../theme/color";
 import { darkColorScheme } from "../../theme/color-scheme";
-import { textStyleCss } from "../../theme/text-styles";
+import { textStyleCss, textStyles } from "../../theme/text-styles";
+import type { CellSize } from "../../toolkit/layout";
 
 const scheme = darkColorScheme;
 
@@ -17,17 +18,39 @@ export function tileStyle(focused: boolean): CSSProperties {
   };
 }
 
-/** The picture box: width to height 0.7 (kept by the padding), margin 4, rounded, clipped. */
-export const pictureBoxStyle: CSSProperties = {
-  position: "relative",
-  flex: "none",
-  margin: "4px",
-  height: 0,
-  paddingTop: `${100 / 0.7}%`,
-  borderRadius: "8px",
-  overflow: "hidden",
-  background: cssColor(scheme.surfaceContainer ?? scheme.surface),
-};
+const PICTURE_RATIO = 0.7;
+const PICTURE_MARGIN = 4;
+/** Room kept below the picture: the name area's top inset and two lines of the small label style. */
+export const NAME_AREA_HEIGHT = 2 + 2 * textStyles.labelSmall.lineHeight;
+
+/**
+ * The picture box inside a cell: width to height 0.7, as high as the cell allows once the name's two
+ * lines are kept, never wider than the cell. Deriving it from the width alone left a home row's
+ * 112 x 180 cell a name area too low for one line.
+ */
+export function pictureBoxSize(cell: CellSize): CellSize {
+  const width = Math.max(0, cell.width - 2 * PICTURE_MARGIN);
+  const height = Math.max(0, cell.height - 2 * PICTURE_MARGIN - NAME_AREA_HEIGHT);
+  const boxHeight = Math.min(height, width / PICTURE_RATIO);
+  return { width: boxHeight * PICTURE_RATIO, height: boxHeight };
+}
+
+/** The picture box: width to height 0.7, margin 4, rounded, clipped; centred in its cell. */
+export function pictureBoxStyle(cell: CellSize | undefined): CSSProperties {
+  const size = cell ? pictureBoxSize(cell) : undefined;
+  return {
+    position: "relative",
+    flex: "none",
+    margin: `${PICTURE_MARGIN}px auto`,
+    // Outside a sized cell the box keeps its ratio by the padding, from the tile's width.
+    ...(size
+      ? { width: `${size.width}px`, height: `${size.height}px` }
+      : { width: `calc(100% - ${2 * PICTURE_MARGIN}px)`, height: 0, paddingTop: `${100 / PICTURE_RATIO}%` }),
+    borderRadius: "8px",
+    overflow: "hidden",
+    background: cssColor(scheme.surfaceContainer ?? scheme.surface),
+  };
+}
 
 export const pictureContentStyle: CSSProperties = {
   position: "absolute",
@@ -37,13 +60,19 @@ export const pictureContentStyle: CSSProperties = {
   height: "100%",
 };
 
-export const tileLabelStyle: CSSProperties = {
-  ...textStyleCss("labelSmall"),
-  color: cssColor(scheme.onSurface),
-  textAlign: "center",
-  overflow: "hidden",
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: 2,
-  wordBreak: "break-word",
-};
+/** The name area under the picture: the rest of the cell. */
+export const nameAreaStyle: CSSProperties = { flex: "1 1 0", minHeight: 0, padding: "2px 4px 0 4px" };
+
+/** The name: at most two lines, then an ellipsis; on the primary fill of a focused tile, on-primary. */
+export function tileLabelStyle(focused: boolean): CSSProperties {
+  return {
+    ...textStyleCss("labelSmall"),
+    color: cssColor(focused ? scheme.onPrimary : scheme.onSurface),
+    textAlign: "center",
+    overflow: "hidden",
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    WebkitLineClamp: 2,
+    wordBreak: "break-word",
+  };
+}

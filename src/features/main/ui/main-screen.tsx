@@ -20,6 +20,8 @@ export function MainScreen() {
   const tabBarFocusNode = useFocusScopeNode({ debugLabel: "tab bar" });
   const tabViewFocusNode = useFocusScopeNode({ debugLabel: "tab view" });
   const [tabIndex, setTabIndex] = useState(0);
+  // The tab marked "selected": none before the first press, then the pressed one, Home after back.
+  const [markedTab, setMarkedTab] = useState<number | undefined>(undefined);
   const tabIndexRef = useRef(tabIndex);
   tabIndexRef.current = tabIndex;
   const shown = useRef(true);
@@ -50,8 +52,10 @@ export function MainScreen() {
   });
 
   useBackHandler(() => {
-    if (tabIndexRef.current !== 0) setTabIndex(0);
-    else showExitDialog(navigator).catch(reportUncaughtError);
+    if (tabIndexRef.current !== 0) {
+      setTabIndex(0);
+      setMarkedTab(0);
+    } else showExitDialog(navigator).catch(reportUncaughtError);
   });
 
   const onTabPressed = (i: number) => {
@@ -60,18 +64,20 @@ export function MainScreen() {
       return;
     }
     setTabIndex(i);
+    setMarkedTab(i);
   };
 
   return (
     <FocusScope
       node={mainFocusNode}
       autofocus
+      focusFirst
       data-testid="main-screen"
       data-tab-index={tabIndex}
       style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}
     >
       <CustomFocus scopeNode={tabBarFocusNode} downScope={tabViewFocusNode} style={{ flex: "none" }}>
-        <CustomTabBar onTabPressed={onTabPressed} />
+        <CustomTabBar onTabPressed={onTabPressed} selected={markedTab} />
       </CustomFocus>
       <CustomFocus
         scopeNode={tabViewFocusNode}

@@ -44,7 +44,8 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
       >
         {title}
       </div>
-      <FocusScope autofocus style={{ flex: "1 1 0", minHeight: 0 }}>
+      {/* focus lands on the first tile at once: a scope with nothing highlighted would lose a key press */}
+      <FocusScope autofocus focusFirst style={{ flex: "1 1 0", minHeight: 0 }}>
         <CustomFocus scopeNode={scopeNode} style={{ height: "100%" }}>
           <VirtualGrid
             itemCount={streams.length}

@@ -4,6 +4,8 @@ import { AppSharedPref } from "../../../service/shared-pref/app-shared-pref";
 import { cssColor } from "../../../theme/color";
 import { darkColorScheme } from "../../../theme/color-scheme";
 import { textStyleCss } from "../../../theme/text-styles";
+import { FocusScope } from "../../../toolkit/focus";
+import type { RemoteKey } from "../../../toolkit/keys";
 import { useNavigator } from "../../../toolkit/navigation";
 import { FilledButton, OutlinedButton } from "../../../toolkit/widgets";
 import type { TermEntry } from "../terms-list";
@@ -13,6 +15,8 @@ export interface TermsScreenProps {
 }
 
 const GAP = 10;
+/** How far one key press scrolls the terms: about two lines. */
+const SCROLL_STEP = 32;
 
 /** The content-usage agreement: "I Agree" stores the acceptance and goes on to sign-in; "Exit" quits. */
 export function TermsScreen({ terms }: TermsScreenProps) {
@@ -33,8 +37,18 @@ export function TermsScreen({ terms }: TermsScreenProps) {
   const onExit = () => platform().exit.exitProcess(0);
 
   const body = textStyleCss("bodySmall");
+  const termsBox = useRef<HTMLDivElement>(null);
+  // The buttons stand in one row, so up and down have nowhere to go: they scroll the terms instead
+  // when the box is too low to show them all.
+  const scrollTerms = (key: RemoteKey): boolean => {
+    const box = termsBox.current;
+    if ((key !== "up" && key !== "down") || !box || box.scrollHeight <= box.clientHeight) return false;
+    box.scrollTop += (key === "down" ? 1 : -1) * SCROLL_STEP;
+    return true;
+  };
   return (
-    <div
+    <FocusScope
+      onKey={scrollTerms}
       data-testid="terms-screen"
       style={{
         width: "100%",
@@ -67,6 +81,7 @@ export function TermsScreen({ terms }: TermsScreenProps) {
         </b>
       </p>
       <div
+        ref={termsBox}
         data-testid="terms-box"
         style={{
           flex: "1 1 0px",
@@ -99,6 +114,6 @@ export function TermsScreen({ terms }: TermsScreenProps) {
           Exit
         </OutlinedButton>
       </div>
-    </div>
+    </FocusScope>
   );
 }

@@ -61,6 +61,8 @@ export function CustomTextField(props: CustomTextFieldProps) {
               position: "relative",
               borderRadius: "16px",
               background: focused ? cssColor(FOCUS_HIGHLIGHT) : "transparent",
+              // a faint fill alone does not read from across a room: a ring in the primary colour
+              boxShadow: focused ? `inset 0 0 0 2px ${cssColor(scheme.primary)}` : "none",
               // the highlight covers the frame, past the field's own margin
               margin: "-8px",
               padding: "8px",

@@ -1,8 +1,11 @@
 import type { ComponentChildren } from "preact";
+import { useEffect } from "preact/hooks";
 import { CustomKeyboard, type TextController } from "../../../../custom-keyboard";
+import { backSpace } from "../../../../custom-keyboard/keyboard-logic";
 import { cssColor } from "../../../../theme/color";
 import { darkColorScheme } from "../../../../theme/color-scheme";
 import { textStyleCss } from "../../../../theme/text-styles";
+import { remoteKeyOf } from "../../../../toolkit/keys";
 import { FILL } from "../../../../toolkit/layout";
 import { activeNavigator, type Navigator, usePage } from "../../../../toolkit/navigation";
 import { maskedText } from "./masked-text";
@@ -25,16 +28,84 @@ function PreviewStrip({ controller, masked }: { controller: TextController; mask
         background: "#000000",
         display: "flex",
         alignItems: "center",
-        justifyContent: "flex-start",
         color: cssColor(darkColorScheme.onSurface),
         ...textStyleCss("bodyMedium"),
-        whiteSpace: "pre",
-        overflow: "hidden",
       }}
     >
-      {masked ? maskedText(text) : text}
+      {/* Short text starts at the left; longer text is cut at its start, so the end, where the
+          next character goes, stays in view. The spacer takes the free room; flex-end lets an
+          overflowing text run out on the left. */}
+      <div
+        style={{
+          flex: "1 1 0",
+          minWidth: 0,
+          overflow: "hidden",
+          display: "flex",
+          justifyContent: "flex-end",
+          whiteSpace: "pre",
+        }}
+      >
+        <span data-testid="keyboard-preview-text" style={{ flex: "none" }}>
+          {masked ? maskedText(text) : text}
+        </span>
+        <span style={{ flex: "1 0 0" }} />
+      </div>
     </div>
   );
+}
+
+/** One character as a physical keyboard types it (not a named key such as "Shift" or "Enter"). */
+function typedCharacter(event: KeyboardEvent): string | undefined {
+  if (event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return undefined;
+  const key = event.key;
+  if (!key || Array.from(key).length !== 1) return undefined;
+  return key;
+}
+
+/** Pasted text as one line: line breaks would only come from copying a whole line. */
+const pastedText = (text: string) => text.replace(/[\r\n]+/g, "");
+
+/**
+ * A physical keyboard (desktop, TV keyboard, a phone's remote app) types straight into the text:
+ * printable keys, Backspace and paste. Enter closes the dialog once such typing was done; before
+ * that it is the remote's select and presses the focused key. Escape closes it as back does.
+ */
+function usePhysicalTyping(controller: TextController, isTop: () => boolean, close: () => void): void {
+  useEffect(() => {
+    let typedHere = false;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!isTop()) return;
+      const character = typedCharacter(event);
+      if (character !== undefined) {
+        controller.text += character;
+      } else if (event.key === "Backspace" && !event.ctrlKey && !event.metaKey && !event.altKey) {
+        controller.text = backSpace(controller.text);
+      } else if (event.key === "Enter" && typedHere) {
+        close();
+      } else {
+        if (remoteKeyOf(event)) typedHere = false;
+        return;
+      }
+      typedHere = true;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const onPaste = (event: ClipboardEvent) => {
+      if (!isTop()) return;
+      const text = pastedText(event.clipboardData?.getData("text/plain") ?? "");
+      event.preventDefault();
+      if (text === "") return;
+      controller.text += text;
+      typedHere = true;
+    };
+    // Capture: the keys are the text's before the focus tree sees them (Backspace would be back).
+    window.addEventListener("keydown", onKeyDown, true);
+    document.addEventListener("paste", onPaste);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown, true);
+      document.removeEventListener("paste", onPaste);
+    };
+  }, [controller]);
 }
 
 function Barrier({ onTap, children }: { onTap: () => void; children?: ComponentChildren }) {
@@ -60,6 +131,7 @@ function KeyboardDialog({ controller, masked }: { controller: TextController; ma
   const close = () => {
     if (page && !page.isClosed) activeNavigator().close(page);
   };
+  usePhysicalTyping(controller, () => page !== undefined && activeNavigator().top === page, close);
   const stage = document.querySelector(".stage") as HTMLElement | null;
   // logical sizes of the space the dialog covers (offset sizes are not scaled)
   const availableWidth = stage?.offsetWidth || 960;

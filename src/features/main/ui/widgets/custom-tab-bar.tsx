@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo } from "preact/hooks";
 import { cssColor, withAlpha } from "../../../../theme/color";
 import { darkColorScheme } from "../../../../theme/color-scheme";
 import type { ButtonStates } from "../../../../theme/theme";
@@ -12,8 +12,14 @@ const TABS = ["Home", "Channels", "Movies", "Series"];
 const tabBackground = (s: ButtonStates) =>
   s.focused ? scheme.primary : s.selected ? withAlpha(scheme.onSurface, 26) : 0x00000000;
 
+export interface CustomTabBarProps {
+  onTabPressed: (index: number) => void;
+  /** The tab whose button is marked selected; none when undefined. */
+  selected?: number;
+}
+
 /** The title, the four tab buttons and "Logout". `onTabPressed` gets the tab's index, or 4 for "Logout". */
-export function CustomTabBar({ onTabPressed }: { onTabPressed: (index: number) => void }) {
+export function CustomTabBar({ onTabPressed, selected }: CustomTabBarProps) {
   const controllers = useMemo(() => TABS.map(() => new ButtonStatesController()), []);
   useEffect(
     () => () => {
@@ -21,6 +27,12 @@ export function CustomTabBar({ onTabPressed }: { onTabPressed: (index: number) =
     },
     [controllers],
   );
+  // The mark follows the shown tab also when back returns to Home; focus marks stay as they are.
+  useLayoutEffect(() => {
+    controllers.forEach((c, i) => {
+      c.update("selected", i === selected);
+    });
+  }, [selected]);
 
   const onPressed = (index: number) => {
     controllers.forEach((c, i) => {

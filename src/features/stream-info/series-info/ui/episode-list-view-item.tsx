@@ -47,6 +47,11 @@ export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemP
             display: "flex",
             alignItems: "flex-start",
             background: cssColor(focused ? scheme.primary : (scheme.surfaceContainer ?? scheme.surface)),
+            color: cssColor(focused ? scheme.onPrimary : scheme.onSurface),
+            // the focus highlight in the card's margins: a 2 px ring clear of the card
+            boxShadow: focused
+              ? `0 0 0 2px ${cssColor(scheme.surface)}, 0 0 0 4px ${cssColor(scheme.primary)}`
+              : "none",
           }}
         >
           <_Thumbnail episode={episode} />

@@ -1,6 +1,10 @@
 import { textStyleCss } from "../../../../theme/text-styles";
+import { HEADER_SHARE } from "./series-info-layout";
 
-/** A season without episodes. */
+/**
+ * A season without episodes: "Empty", centred in the part of the page that shows below the season
+ * buttons before any scrolling (centred in the whole page it lay below the screen's bottom edge).
+ */
 export function EpisodesEmpty() {
   return (
     <div
@@ -8,7 +12,7 @@ export function EpisodesEmpty() {
       style={{
         ...textStyleCss("bodyMedium"),
         width: "100%",
-        height: "100%",
+        height: `${(1 - HEADER_SHARE) * 100}%`,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

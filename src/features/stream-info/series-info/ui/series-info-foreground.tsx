@@ -11,6 +11,7 @@ import { CustomFocus } from "../../../../widgets/focus/custom-focus";
 import { observeSize } from "../../../../widgets/image/size-observer";
 import { SeriesEpisodeListView } from "./series-episode-list-view";
 import { SeriesInfoAndTabBar } from "./series-info-and-tab-bar";
+import { HEADER_SHARE } from "./series-info-layout";
 
 export interface SeriesInfoForegroundProps {
   seriesInfo: SeriesInfoModel;
@@ -20,8 +21,6 @@ export interface SeriesInfoForegroundProps {
   episodeModel: ReadonlyMap<string, readonly SeriesEpisodeModel[]>;
 }
 
-/** The header's share of the screen height. */
-export const HEADER_SHARE = 0.8;
 const NO_EPISODES: readonly SeriesEpisodeModel[] = [];
 
 /**
@@ -30,6 +29,8 @@ const NO_EPISODES: readonly SeriesEpisodeModel[] = [];
  */
 export function SeriesInfoForeground({ seriesInfo, seasonList, coverUrl, episodeModel }: SeriesInfoForegroundProps) {
   const focusNode = useFocusScopeNode({ debugLabel: "series info" });
+  // A move or a return never leaves focus on a scope with nothing highlighted.
+  focusNode.focusFirst = true;
   const tabBarFocusNode = useFocusScopeNode({ debugLabel: "series seasons" });
   const tabViewFocusNode = useFocusScopeNode({ debugLabel: "series episodes" });
   const scrollController = useScrollController();

@@ -6,6 +6,7 @@ import { textStyleCss } from "../../../../../theme/text-styles";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../../toolkit/focus";
 import { useNavigator } from "../../../../../toolkit/navigation";
+import { showMessageBar } from "../../../../../toolkit/overlays";
 import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
 
 const scheme = darkColorScheme;
@@ -17,7 +18,11 @@ export function CategoryItem({ category }: { category: readonly [string, readonl
   return (
     <Focusable
       onSelect={() => {
-        if (streams.length === 0) return;
+        // An empty folder opens nothing, so say why select did nothing.
+        if (streams.length === 0) {
+          showMessageBar("This folder is empty");
+          return;
+        }
         navigator.push("/viewStreams", new StreamViewScreenParams({ streams })).catch(reportUncaughtError);
       }}
       data-testid="category-item"

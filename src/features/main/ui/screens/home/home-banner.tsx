@@ -1,6 +1,6 @@
 import { Play } from "lucide-preact";
 import type { ComponentChild } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { MovieModel } from "../../../../../model/movie-model";
 import { cssColor, withAlpha } from "../../../../../theme/color";
 import { darkColorScheme } from "../../../../../theme/color-scheme";
@@ -40,10 +40,16 @@ function BannerPicture({ address }: { address: string }) {
 /** The featured movie over the home rows, with its details and "Watch now". */
 export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
   const navigator = useNavigator();
-  const bloc = useMemo(() => new MovieInfoBloc(), []);
-  // The details are asked for once per banner, for the movie it was first given.
+  // The details are asked for once per banner, for the movie it was first given. A banner made
+  // before any movie had arrived asks again, with a fresh machine, for the first movie it gets,
+  // instead of keeping the answer for id 0 (an error) and spinning.
+  const firstMovieId = useRef<string | undefined>(undefined);
+  if (firstMovieId.current === undefined && movie?.streamId !== undefined)
+    firstMovieId.current = String(movie.streamId);
+  const detailsId = firstMovieId.current ?? "0";
+  const bloc = useMemo(() => new MovieInfoBloc(), [detailsId]);
   useEffect(() => {
-    bloc.add(new FetchMovieInfo(movie?.streamId === undefined ? "0" : String(movie.streamId)));
+    bloc.add(new FetchMovieInfo(detailsId));
     return () => bloc.close();
   }, [bloc]);
   const state = useBlocState(bloc);
