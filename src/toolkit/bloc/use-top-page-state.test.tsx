@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
+import { render as renderBare } from "preact";
 import { afterEach, expect, it } from "vitest";
 import { Navigator } from "../navigation/navigator";
 import { NavigatorHost } from "../navigation/navigator-host";
@@ -51,4 +52,16 @@ it("draws a state only while its page is on top, and the next one once it is on 
   bloc.add(new Show("on top again"));
   await settle();
   expect(probe()).toBe("on top again");
+});
+
+it("draws a state emitted after the first render but before the view subscribed", async () => {
+  const root = document.body.appendChild(document.createElement("div"));
+  const bloc = new TextBloc();
+  // Outside act(): the subscribing effect runs after the next frame, the emit in a microtask before it.
+  renderBare(<Probe bloc={bloc} />, root);
+  bloc.add(new Show("second"));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(root.textContent).toBe("second");
+  renderBare(null, root);
+  root.remove();
 });

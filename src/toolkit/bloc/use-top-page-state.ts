@@ -11,12 +11,13 @@ export function useTopPageBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   const topRef = useRef(top);
   topRef.current = top;
   const [shown, setShown] = useState(() => bloc.state);
-  useEffect(
-    () =>
-      bloc.subscribe((state) => {
-        if (topRef.current) setShown(state);
-      }),
-    [bloc],
-  );
+  useEffect(() => {
+    const unsubscribe = bloc.subscribe((state) => {
+      if (topRef.current) setShown(state);
+    });
+    // A state emitted between the first render and this subscription is drawn too.
+    if (topRef.current) setShown(bloc.state);
+    return unsubscribe;
+  }, [bloc]);
   return shown;
 }
