@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { remoteKeyOf } from "./keys";
+import { isDroppedRepeat, remoteKeyOf } from "./keys";
 
 it.each([
   [{ key: "ArrowUp", keyCode: 38 }, "up"],
@@ -14,4 +14,15 @@ it.each([
   [{ key: "Tab", keyCode: 9 }, undefined],
 ])("%o is %s", (event, expected) => {
   expect(remoteKeyOf(event)).toBe(expected);
+});
+
+it.each([
+  ["select", true, true],
+  ["back", true, true],
+  ["up", true, false],
+  ["right", true, false],
+  ["select", false, false],
+  ["back", false, false],
+] as const)("a press of %s with repeat %s is dropped: %s", (key, repeat, dropped) => {
+  expect(isDroppedRepeat({ repeat }, key)).toBe(dropped);
 });

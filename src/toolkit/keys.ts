@@ -39,6 +39,14 @@ export function remoteKeyOf(event: Pick<KeyboardEvent, "key" | "keyCode">): Remo
   return BY_CODE[event.keyCode];
 }
 
+/**
+ * Whether a key press is an auto-repeat that is dropped: holding select would press a button or
+ * type a key again and again, holding back would close page after page. Arrows keep repeating.
+ */
+export function isDroppedRepeat(event: Pick<KeyboardEvent, "repeat">, key: RemoteKey): boolean {
+  return event.repeat === true && (key === "select" || key === "back");
+}
+
 export function isArrow(key: RemoteKey): key is "up" | "down" | "left" | "right" {
   return key === "up" || key === "down" || key === "left" || key === "right";
 }

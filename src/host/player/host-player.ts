@@ -1,4 +1,5 @@
 import { relayUrl } from "../../platform/http/relay";
+import { isDroppedRepeat } from "../../toolkit/keys";
 import { clockText } from "./clock-text";
 import { attachMedia, type MediaEngine } from "./media-engine";
 import { mediaKindOf } from "./media-kind";
@@ -98,7 +99,7 @@ export class HostPlayer {
     event.stopImmediatePropagation();
     if (event.type !== "keydown") return;
     const key = playerKeyOf(event);
-    if (key) this.handleKey(key);
+    if (key && !isDroppedRepeat(event, key)) this.handleKey(key);
   };
 
   private _build(): void {

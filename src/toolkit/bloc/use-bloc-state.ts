@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import type { Bloc } from "./bloc";
 
 /** The bloc's current state; the component re-renders on each emitted state. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<E extends object, S>(bloc: Bloc<E, S>): S {
   const [, setTick] = useState(0);
   const state = bloc.state;
   const drawn = useRef(state);

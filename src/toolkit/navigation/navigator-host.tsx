@@ -1,7 +1,7 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { FocusParentContext, FocusScope } from "../focus/focus-widgets";
-import { registerTvInputKeys, remoteKeyOf } from "../keys";
+import { isDroppedRepeat, registerTvInputKeys, remoteKeyOf } from "../keys";
 import { FILL } from "../layout/fill";
 import { revealElement } from "../layout/reveal";
 import { MessageBarLayer } from "../overlays/message-bar";
@@ -109,6 +109,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       const key = remoteKeyOf(event);
       if (!key) return;
       event.preventDefault();
+      if (isDroppedRepeat(event, key)) return;
       if (focus.handleKey(key)) return;
       if (key === "back") navigator.back();
     };
