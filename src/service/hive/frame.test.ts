@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
 import { crc32 } from "./crc32";
-import { BoxFormatError, decodeFrameValue, encodeFrame, scanFrames } from "./frame";
+import { decodeFrameValue, encodeFrame, scanFrames } from "./frame";
 import { PlaylistUserSavingModelAdapter } from "./playlist-user-saving-model-adapter";
 import type { TypeAdapter, TypeRegistry } from "./type-adapter";
 
@@ -78,12 +78,16 @@ describe("scan", () => {
     expect(scanFrames(bytes)).toMatchObject({ end: a.length, damaged: true });
   });
 
-  it("fails on a key kind other than 0 or 1", () => {
-    const bytes = encodeFrame("a", "1", registry);
-    bytes[4] = 2;
-    const view = new DataView(bytes.buffer);
-    view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
-    expect(() => scanFrames(bytes)).toThrow(BoxFormatError);
+  it.each([
+    ["a key kind other than 0 or 1", (frame: Uint8Array) => (frame[4] = 2)],
+    ["a text key longer than its frame", (frame: Uint8Array) => (frame[5] = 200)],
+  ])("stops at %s under a checksum that holds", (_name, spoil) => {
+    const bad = encodeFrame("b", "2", registry);
+    spoil(bad);
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    const scan = scanFrames(new Uint8Array([...a, ...bad, ...a]));
+    expect(scan).toMatchObject({ end: a.length, damaged: true });
+    expect(scan.frames.map((f) => f.key)).toEqual(["a"]);
   });
 });
 

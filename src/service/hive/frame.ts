@@ -100,10 +100,10 @@ export function scanFrames(bytes: Uint8Array): ScanResult {
     let key: BoxKey;
     try {
       key = readKey(reader);
-    } catch (error) {
-      // The checksum held, so this is not a torn write: the file is not one of ours.
-      if (error instanceof BoxFormatError) throw error;
-      throw new BoxFormatError(`frame at ${offset} has a key that runs past its end`);
+    } catch {
+      // An unknown key kind or a key past the frame's end, under a checksum that holds: cut here
+      // like any other bad frame, or no opening would ever succeed and no sign-in could be stored.
+      return { frames, end: offset, damaged: true };
     }
     frames.push({ key, offset, length, deletion: reader.remaining === 0 });
     offset += length;

@@ -150,13 +150,20 @@ describe("damaged box files", () => {
     expect(existsSync(lockFile())).toBe(false);
   });
 
-  it("fails to open a frame with an unknown key kind", async () => {
-    const bytes = encodeFrame("currentUser", profile("x"), registry);
-    bytes[4] = 7;
-    new DataView(bytes.buffer).setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
-    writeFileSync(boxFile(), bytes);
-    await expect(HiveRepo.readCurrentUser()).rejects.toThrow(/key kind/);
+  it("cuts a frame with an unknown key kind like a damaged tail, and takes the next save", async () => {
+    await HiveRepo.saveCurrentUser(profile("kept"));
+    const good = new Uint8Array(readFileSync(boxFile()));
+    const bad = encodeFrame("currentUser", profile("x"), registry);
+    bad[4] = 7;
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    writeFileSync(boxFile(), new Uint8Array([...good, ...bad]));
+    log.length = 0;
+    expect((await HiveRepo.readCurrentUser())?.playlistName).toBe("kept");
+    expect(statSync(boxFile()).size).toBe(good.length);
+    expect(log.some((line) => /repair/i.test(line))).toBe(true);
     expect(existsSync(lockFile())).toBe(false);
+    await HiveRepo.saveCurrentUser(profile("after"));
+    expect((await HiveRepo.readCurrentUser())?.playlistName).toBe("after");
   });
 
   it("handles leftover compaction files", async () => {
