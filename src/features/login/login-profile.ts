@@ -1,4 +1,5 @@
 import { PlaylistUserSavingModel } from "../../model/playlist-user-saving-model";
+import { SecretStorageUnavailableError } from "../../platform/secrets/types";
 import {
   type ErrorModel,
   NoInternetConnectionError,
@@ -13,6 +14,13 @@ export function loginFailureMessage(error: ErrorModel): string {
   if (error instanceof NoInternetConnectionError)
     return "No internet connection. Please check your network and try again.";
   return "Something went wrong. Please try again later.";
+}
+
+/** The message shown when the server accepted the sign-in but the profile could not be stored. */
+export function storageFailureMessage(error: unknown): string {
+  if (error instanceof SecretStorageUnavailableError) return "This device cannot store the sign-in securely.";
+  const kind = error instanceof Error || error instanceof DOMException ? error.name : typeof error;
+  return `The sign-in could not be stored on this device (${kind}).`;
 }
 
 /**

@@ -15,3 +15,11 @@ export class SecretDecryptError extends Error {
     this.name = "SecretDecryptError";
   }
 }
+
+/** The device offers no way to protect secrets (no WebCrypto outside a secure context). */
+export class SecretStorageUnavailableError extends Error {
+  constructor(message = "secret storage needs WebCrypto (crypto.subtle), which this page does not have") {
+    super(message);
+    this.name = "SecretStorageUnavailableError";
+  }
+}

@@ -1,6 +1,6 @@
 import { inTransaction, onResult, openDatabase } from "../files/idb";
 import { IV_BYTES, isSealed, seal, unseal } from "./sealed-text";
-import { SecretDecryptError, type SecretsCapability } from "./types";
+import { SecretDecryptError, SecretStorageUnavailableError, type SecretsCapability } from "./types";
 
 const STORE = "keys";
 const KEY_NAME = "secrets-aes-gcm-256";
@@ -9,7 +9,7 @@ function subtle(): SubtleCrypto {
   const c = typeof crypto === "undefined" ? undefined : crypto;
   // WebCrypto exists only in secure contexts (https, localhost): refuse rather than store in the clear.
   if (!c?.subtle || typeof c.getRandomValues !== "function") {
-    throw new Error(
+    throw new SecretStorageUnavailableError(
       "secret storage needs WebCrypto (crypto.subtle), which this page does not have: not a secure context",
     );
   }

@@ -1,13 +1,16 @@
 import type { TextController } from "../../../custom-keyboard";
+import { platform } from "../../../platform/platform";
 import { ProfileService } from "../../../service/profile/profile-service";
 import type { ErrorModel } from "../../../service/xtream-api/error-model";
 import { activeNavigator } from "../../../toolkit/navigation";
-import { showLoading, showMessageBar } from "../../../toolkit/overlays";
+import { hideMessageBar, showLoading, showMessageBar } from "../../../toolkit/overlays";
 import { FilledButton } from "../../../toolkit/widgets";
-import { EMPTY_FIELD_MESSAGE, loginFailureMessage, profileFromTexts } from "../login-profile";
+import { EMPTY_FIELD_MESSAGE, loginFailureMessage, profileFromTexts, storageFailureMessage } from "../login-profile";
 
 /** Checks the shown form's fields, then signs in with them. */
 export async function onButtonPressed(controllers: readonly TextController[]): Promise<void> {
+  // A new attempt: the message of the last one no longer applies.
+  hideMessageBar();
   const profile = profileFromTexts(controllers.map((c) => c.text));
   if (!profile) {
     showMessageBar(EMPTY_FIELD_MESSAGE, { error: true });
@@ -15,17 +18,26 @@ export async function onButtonPressed(controllers: readonly TextController[]): P
   }
   const navigator = activeNavigator();
   const loading = showLoading(navigator);
-  await ProfileService.instance.login(
-    profile,
-    async () => {
-      loading.close();
-      await navigator.switchTo("/");
-    },
-    (error: ErrorModel) => {
-      loading.close();
-      showMessageBar(loginFailureMessage(error), { error: true });
-    },
-  );
+  let signedIn = false;
+  try {
+    await ProfileService.instance.login(
+      profile,
+      async () => {
+        signedIn = true;
+        loading.close();
+        await navigator.switchTo("/");
+      },
+      (error: ErrorModel) => {
+        loading.close();
+        showMessageBar(loginFailureMessage(error), { error: true });
+      },
+    );
+  } catch (error) {
+    // The server said yes but the profile could not be stored: the spinner closes and says why.
+    loading.close();
+    platform().log.write("error", error);
+    if (!signedIn) showMessageBar(storageFailureMessage(error), { error: true });
+  }
 }
 
 /** "Continue": filled, full width. */
