@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createScenario, removeScenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { videoPlaysPast } from "./support/player";
 
 // Playback journeys against the demo service, keys only: the player is the web host player that
 // the app installs on its playback channel.
@@ -47,18 +48,6 @@ function targetOf(request: Request): string {
 
 function waitForTarget(page: Page, test: (target: string) => boolean): Promise<Request> {
   return page.waitForRequest((request) => test(targetOf(request)));
-}
-
-/** Waits until the player's video has played past `seconds`. */
-async function videoPlaysPast(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction(
-    (s) => {
-      const video = document.querySelector<HTMLVideoElement>('[data-testid="host-player-video"]');
-      return !!video && !video.paused && video.currentTime > s;
-    },
-    seconds,
-    { timeout: 30000 },
-  );
 }
 
 const currentTime = (page: Page) =>

@@ -1,5 +1,5 @@
 // The TV engines we target (Chromium 68) run ES2017 plus ES modules with dynamic import():
-// refuse a build that uses any later syntax.
+// refuse a build that uses any later syntax, in its script files and in scripts written into its pages.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { parse } from "acorn";
@@ -10,7 +10,7 @@ const files = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) walk(path);
-    else if (/\.m?js$/.test(name)) files.push(path);
+    else if (/\.(m?js|html)$/.test(name)) files.push(path);
   }
 })(root);
 
@@ -68,26 +68,41 @@ function check(n) {
   }
 }
 
-let failed = 0;
-for (const file of files) {
-  const source = readFileSync(file, "utf8");
-  let tree;
-  try {
-    tree = parse(source, { ecmaVersion: 2020, sourceType: "module", allowHashBang: true });
-  } catch (error) {
-    failed++;
-    console.error(`${file}: does not parse: ${error.message}`);
-    continue;
+/** The scripts to check in a file: the whole of a script file; each inline script of a page. */
+function scriptsOf(file, source) {
+  if (!file.endsWith(".html")) return [{ where: file, code: source, sourceType: "module" }];
+  const scripts = [];
+  for (const m of source.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc=/i.test(m[1]) || m[2].trim() === "") continue;
+    const sourceType = /type=["']?module/i.test(m[1]) ? "module" : "script";
+    scripts.push({ where: `${file} (inline script at offset ${m.index})`, code: m[2], sourceType });
   }
-  const later = laterSyntax(tree);
-  if (later) {
-    failed++;
-    console.error(`${file}: not ES2017: ${later.what} at offset ${later.at}`);
+  return scripts;
+}
+
+let failed = 0;
+let checked = 0;
+for (const file of files) {
+  for (const { where, code, sourceType } of scriptsOf(file, readFileSync(file, "utf8"))) {
+    checked++;
+    let tree;
+    try {
+      tree = parse(code, { ecmaVersion: 2020, sourceType, allowHashBang: true });
+    } catch (error) {
+      failed++;
+      console.error(`${where}: does not parse: ${error.message}`);
+      continue;
+    }
+    const later = laterSyntax(tree);
+    if (later) {
+      failed++;
+      console.error(`${where}: not ES2017: ${later.what} at offset ${later.at}`);
+    }
   }
 }
-if (files.length === 0) {
+if (files.every((file) => file.endsWith(".html"))) {
   console.error(`no JavaScript found in ${root}/: build first`);
   process.exit(1);
 }
 if (failed > 0) process.exit(1);
-console.log(`ES2017 check: ${files.length} files use no syntax after ES2017 (besides import() and import.meta)`);
+console.log(`ES2017 check: ${checked} scripts use no syntax after ES2017 (besides import() and import.meta)`);

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
+import { buildPackages } from "../../packaging/build-packages";
 import { findChromium, NO_CHROMIUM_MESSAGE } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
 import { startLocalServer } from "../../server/local-server";
@@ -20,6 +21,9 @@ declare module "vitest" {
     activationUrls: string[];
     /** The demo service's control endpoint: `createScenario(controlUrl, rules)` in server/demo/scenario-client.ts. */
     controlUrl: string;
+    /** The TV packages, built once for this run with the built-in activation endpoints. */
+    ipkPath: string;
+    wgtPath: string;
   }
 }
 
@@ -30,12 +34,19 @@ export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(NO_CHROMIUM_MESSAGE);
   const outDir = await mkdtemp(join(tmpdir(), "orvane-e2e-"));
+  const packagesDir = await mkdtemp(join(tmpdir(), "orvane-e2e-packages-"));
   const local = await startLocalServer({ distDir: outDir, misbehaviour: true });
-  try {
-    await buildApp(outDir, local.activationUrls);
-  } catch (error) {
+  const removeAll = async () => {
     await local.close();
     await rm(outDir, { recursive: true, force: true });
+    await rm(packagesDir, { recursive: true, force: true });
+  };
+  let packages: Awaited<ReturnType<typeof buildPackages>>;
+  try {
+    await buildApp(outDir, local.activationUrls);
+    packages = await buildPackages(packagesDir);
+  } catch (error) {
+    await removeAll();
     throw error;
   }
   project.provide("appUrl", local.appUrl);
@@ -46,8 +57,7 @@ export default async function setup(project: TestProject) {
   project.provide("restoreKey", local.account.restoreKey);
   project.provide("activationUrls", local.activationUrls);
   project.provide("controlUrl", local.controlUrl!);
-  return async () => {
-    await local.close();
-    await rm(outDir, { recursive: true, force: true });
-  };
+  project.provide("ipkPath", packages.ipk);
+  project.provide("wgtPath", packages.wgt);
+  return removeAll;
 }
