@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../platform/json/json-value";
 import { parseJson } from "../platform/json/reader";
 import { CategoryModel } from "./category-model";
+import { SkippedRecords } from "./json-kinds";
 import { LiveModel } from "./live-model";
 import { MovieModel } from "./movie-model";
 import { SeriesModel } from "./series-model";
@@ -13,43 +14,61 @@ const readers = {
 };
 
 // Each case is one member written as JSON text, so "5.0" reaches the reader exactly as a server sends it.
-const strictKinds: Array<[keyof typeof readers, string, string, "ok" | "refused"]> = [
-  ["live", "stream_id", "12", "ok"],
-  ["live", "stream_id", '"12"', "refused"],
-  ["live", "stream_id", "12.0", "refused"],
-  ["live", "stream_id", "1e2", "refused"],
-  ["live", "stream_id", "null", "ok"],
-  ["live", "num", "5.0", "refused"],
-  ["live", "name", "5", "refused"],
-  ["live", "added", "true", "refused"],
-  ["live", "stream_type", "{}", "refused"],
-  ["live", "category_id", "7", "refused"],
-  ["movie", "rating_5based", "4", "ok"],
-  ["movie", "rating_5based", "4.5", "ok"],
-  ["movie", "rating_5based", "4.0", "ok"],
-  ["movie", "rating_5based", '"4.5"', "refused"],
-  ["movie", "container_extension", "[]", "refused"],
-  ["movie", "added", "1700000000", "refused"],
-  ["movie", "stream_icon", "false", "refused"],
-  ["series", "num", "3", "ok"],
-  ["series", "num", "3.0", "refused"],
-  ["series", "series_id", '"3"', "refused"],
-  ["series", "backdrop_path", '["a"]', "ok"],
-  ["series", "backdrop_path", "null", "ok"],
-  ["series", "backdrop_path", '"a"', "refused"],
-  ["series", "plot", "1", "refused"],
-  ["series", "releaseDate", "[]", "refused"],
-  ["series", "rating_5based", "{}", "refused"],
-  ["series", "episode_run_time", "45", "refused"],
-  ["series", "unknown_key", "[1, 2.5, {}]", "ok"],
+// The stored value is read back from the record's field; "refused" means the record cannot be read.
+const memberKinds: Array<[keyof typeof readers, string, string, string, unknown]> = [
+  ["live", "stream_id", "12", "streamId", 12],
+  ["live", "stream_id", '"12"', "streamId", 12],
+  ["live", "stream_id", '" 12 "', "streamId", 12],
+  ["live", "stream_id", '""', "streamId", undefined],
+  ["live", "stream_id", "null", "streamId", undefined],
+  ["live", "stream_id", "12.0", "streamId", "refused"],
+  ["live", "stream_id", "1e2", "streamId", "refused"],
+  ["live", "stream_id", '"12a"', "streamId", "refused"],
+  ["live", "stream_id", "[12]", "streamId", "refused"],
+  ["live", "name", "5", "name", "5"],
+  ["live", "name", "{}", "name", "refused"],
+  ["live", "category_id", "7", "categoryId", "7"],
+  ["live", "category_id", "301", "categoryId", "301"],
+  ["live", "stream_icon", "false", "streamIcon", "refused"],
+  ["movie", "added", "1700000000", "added", "1700000000"],
+  ["movie", "container_extension", "[]", "containerExtension", "refused"],
+  ["series", "num", "3", "num", 3],
+  ["series", "num", '"3"', "num", 3],
+  ["series", "num", "3.0", "num", "refused"],
+  ["series", "series_id", '"3"', "seriesId", 3],
+  ["series", "cover", "1", "cover", "1"],
+];
+
+// Keys a record does not keep never make it unreadable, whatever they hold.
+const droppedKeys: Array<[keyof typeof readers, string, string]> = [
+  ["live", "num", "5.0"],
+  ["live", "added", "true"],
+  ["live", "stream_type", "{}"],
+  ["movie", "rating_5based", '"4.5"'],
+  ["movie", "rating_5based", "{}"],
+  ["movie", "num", '"x"'],
+  ["series", "rating_5based", '"0"'],
+  ["series", "backdrop_path", '""'],
+  ["series", "backdrop_path", '"a"'],
+  ["series", "backdrop_path", '[null, "a"]'],
+  ["series", "plot", "1"],
+  ["series", "releaseDate", "[]"],
+  ["series", "last_modified", "1700000000"],
+  ["series", "episode_run_time", "45"],
+  ["series", "unknown_key", "[1, 2.5, {}]"],
 ];
 
 describe("stream records", () => {
-  it.each(strictKinds)("%s %s = %s is %s", (kind, key, valueText, expected) => {
+  it.each(memberKinds)("%s %s = %s gives %s %j", (kind, key, valueText, field, expected) => {
     const object = parseJson(`{"name": "n", "${key}": ${valueText}}`) as JsonObject;
     const read = () => readers[kind](object);
-    if (expected === "ok") expect(read).not.toThrow();
-    else expect(read).toThrow(TypeError);
+    if (expected === "refused") expect(read).toThrow(TypeError);
+    else expect((read() as unknown as Record<string, unknown>)[field]).toEqual(expected);
+  });
+
+  it.each(droppedKeys)("%s %s = %s is read", (kind, key, valueText) => {
+    const object = parseJson(`{"name": "n", "${key}": ${valueText}}`) as JsonObject;
+    expect(readers[kind](object).name).toBe("n");
   });
 
   it("keeps the declared fields and drops the checked-only ones", () => {
@@ -93,15 +112,20 @@ describe("stream records", () => {
     ]);
   });
 
-  it.each([
-    ["an empty array", "[]", "ok"],
-    ["a null element", '[{"name": "a"}, null]', "refused"],
-    ["a number element", "[1]", "refused"],
-    ["one bad record after good ones", '[{"stream_id": 1}, {"stream_id": 2}, {"stream_id": "12"}]', "refused"],
-  ])("fromJsonList with %s", (_, text, expected) => {
-    const read = () => LiveModel.fromJsonList(parseJson(text) as unknown[]);
-    if (expected === "ok") expect(read()).toEqual([]);
-    else expect(read).toThrow(TypeError);
+  it("leaves out elements that cannot be read and notes them once per kind", () => {
+    const skipped = new SkippedRecords();
+    const list = LiveModel.fromJsonList(
+      parseJson('[{"stream_id": 1}, null, {"stream_id": {}}, 7, {"stream_id": "4"}]') as unknown[],
+      skipped,
+    );
+    expect(list.map((live) => live.streamId)).toEqual([1, 4]);
+    expect(skipped.lines()).toEqual([
+      "skipped 3 of 5 live channel records that could not be read (first: element 1: expected an object, got null)",
+    ]);
+    expect(LiveModel.fromJsonList([])).toEqual([]);
+    const none = new SkippedRecords();
+    MovieModel.fromJsonList(parseJson('[{"stream_id": 1}]') as unknown[], none);
+    expect(none.lines()).toEqual([]);
   });
 
   it("writes the seven-line text form of live channels and movies", () => {
@@ -133,7 +157,8 @@ describe("CategoryModel", () => {
     expect([category.categoryId, category.categoryName]).toEqual([id, name]);
   });
 
-  it("refuses list elements that are not objects", () => {
-    expect(() => CategoryModel.fromJsonList(parseJson('[{"category_id": 1}, "x"]') as unknown[])).toThrow(TypeError);
+  it("leaves out list elements that are not objects", () => {
+    const list = CategoryModel.fromJsonList(parseJson('[{"category_id": 1}, "x", null]') as unknown[]);
+    expect(list.map((category) => category.categoryId)).toEqual(["1"]);
   });
 });

@@ -1,6 +1,6 @@
 import { type JsonObject, jsonMember, jsonTextForm } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
-import { readObjectList } from "./json-kinds";
+import { readRecordList, SkippedRecords } from "./json-kinds";
 
 export interface CategoryModelFields {
   categoryId: string;
@@ -29,7 +29,8 @@ export class CategoryModel {
     });
   }
 
-  static fromJsonList(array: readonly JsonValue[]): CategoryModel[] {
-    return readObjectList(array, CategoryModel.fromJson);
+  /** Elements that are not objects are left out and noted in skipped. */
+  static fromJsonList(array: readonly JsonValue[], skipped = new SkippedRecords()): CategoryModel[] {
+    return readRecordList(array, CategoryModel.fromJson, "category", skipped);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../platform/json/json-value";
 import { parseJson } from "../platform/json/reader";
+import { SkippedRecords } from "./json-kinds";
 import { formatDuration, MovieInfoModel } from "./movie-info-model";
 import { SeriesDetailsModel } from "./series-details-model";
 import { SeriesEpisodeInfoModel } from "./series-episode-info-model";
@@ -27,8 +28,19 @@ describe("formatDuration", () => {
     expect(formatDuration(duration)).toBe(expected);
   });
 
-  it.each(["90", ""])("refuses %j, which has no minutes", (duration) => {
-    expect(() => formatDuration(duration)).toThrow(TypeError);
+  it.each([
+    ["1h 17min", undefined, "1h 17min"],
+    [" 90 min ", undefined, "90 min"],
+    ["90", undefined, "90"],
+    ["", undefined, ""],
+    ["1h 17min", 4620, "1h 17m"],
+    ["5400", 5400.5, "1h 30m"],
+    ["", 2700, "45m"],
+    ["", 7200, "2h "],
+    ["", 0, "0m"],
+    ["01:45:00", 60, "1h 45m"],
+  ])("%j with duration_secs %j gives %j", (duration, secs, expected) => {
+    expect(formatDuration(duration, secs)).toBe(expected);
   });
 });
 
@@ -48,12 +60,23 @@ describe("MovieInfoModel", () => {
   });
 
   it.each([
-    ['{"backdrop_path": [1]}'],
-    ['{"backdrop_path": "a"}'],
-    ['{"bitrate": 1.0}'],
-    ['{"duration": "90"}'],
-    ['{"director": 3}'],
-  ])("refuses %s", (text) => {
+    ['{"backdrop_path": ["a", null, "b"]}', ["a", "b"]],
+    ['{"backdrop_path": "a"}', ["a"]],
+    ['{"backdrop_path": ""}', []],
+    ['{"backdrop_path": [1]}', ["1"]],
+  ])("reads the backdrops of %s", (text, backdrops) => {
+    expect(MovieInfoModel.fromJson(read(text)).backdropPath).toEqual(backdrops);
+  });
+
+  it("reads durations in other forms and ignores the keys it does not keep", () => {
+    const info = MovieInfoModel.fromJson(
+      read('{"duration": "1h 17min", "duration_secs": "4620", "bitrate": 1.0, "director": [], "country": {}}'),
+    );
+    expect(info.duration).toBe("1h 17m");
+    expect(MovieInfoModel.fromJson(read('{"duration": "90", "duration_secs": {}}')).duration).toBe("90");
+  });
+
+  it.each([['{"name": {}}'], ['{"backdrop_path": [{}]}'], ['{"plot": true}']])("refuses %s", (text) => {
     expect(() => MovieInfoModel.fromJson(read(text))).toThrow(TypeError);
   });
 });
@@ -97,7 +120,7 @@ describe("SeriesDetailsModel", () => {
     expect(first?.episodeInfo).toEqual(
       new SeriesEpisodeInfoModel({ releaseDate: "2020", plot: "p", duration: "00:42:00", movieImage: "e.jpg" }),
     );
-    expect(details.seriesInfo.backdropPath).toEqual(["1", "b", "null"]);
+    expect(details.seriesInfo.backdropPath).toEqual(["1", "b"]);
     expect(details.seriesInfo.rating).toBe("8");
   });
 
@@ -110,15 +133,38 @@ describe("SeriesDetailsModel", () => {
   it.each([
     ["no episodes", '{"info": {}}'],
     ["episodes as an array", '{"info": {}, "episodes": []}'],
-    ["an episode list that is an object", '{"info": {}, "episodes": {"1": {}}}'],
-    ["an episode without info", '{"info": {}, "episodes": {"1": [{"id": "1"}]}}'],
-    ["a numeric episode id", '{"info": {}, "episodes": {"1": [{"id": 12345, "info": {}}]}}'],
     ["no info", '{"episodes": {}}'],
-    ["a numeric rating", '{"info": {"rating": 8}, "episodes": {}}'],
-    ["a season that is not an object", '{"seasons": [1], "info": {}, "episodes": {}}'],
-    ["a real season number", '{"seasons": [{"season_number": 1.0}], "info": {}, "episodes": {}}'],
-  ])("refuses %s", (_, text) => {
-    expect(() => SeriesDetailsModel.fromJson(read(text))).toThrow(TypeError);
+    ["info as an array", '{"info": [], "episodes": []}'],
+    ["seasons as an object", '{"seasons": {}, "info": {}}'],
+  ])("reads an answer with %s as empty", (_, text) => {
+    const details = SeriesDetailsModel.fromJson(read(text));
+    expect(details.episodeModel.size).toBe(0);
+    expect(details.seasonList).toEqual([]);
+    expect(details.seriesInfo).toEqual(new SeriesInfoModel({}));
+  });
+
+  it("reads the kinds real servers send and leaves out what it cannot read, once per kind", () => {
+    const skipped = new SkippedRecords();
+    const details = SeriesDetailsModel.fromJson(
+      read(
+        '{"seasons": [{"season_number": "1", "episode_count": 2}, 1, {"season_number": 1.0}],' +
+          ' "info": {"rating": 8.5, "backdrop_path": [null]},' +
+          ' "episodes": {"1": [{"id": 12345, "episode_num": "3", "season": "1", "info": []}, {"id": "2"}, null, {"id": {}}], "2": {}}}',
+      ),
+      skipped,
+    );
+    expect(details.seasonList).toEqual([new SeriesSeasonModel({ seasonNumber: 1, episodeCount: 2 })]);
+    expect(details.seriesInfo).toMatchObject({ rating: "8.5", backdropPath: [] });
+    expect(Array.from(details.episodeModel.keys())).toEqual(["1"]);
+    expect(details.episodeModel.get("1")).toEqual([
+      new SeriesEpisodeModel({ id: "12345", episodeNum: 3, season: 1, episodeInfo: new SeriesEpisodeInfoModel({}) }),
+      new SeriesEpisodeModel({ id: "2", episodeInfo: new SeriesEpisodeInfoModel({}) }),
+    ]);
+    expect(skipped.lines()).toEqual([
+      "skipped 2 of 3 season records that could not be read (first: element 1: expected an object, got integer)",
+      "skipped 2 of 4 episode records that could not be read (first: element 2: expected an object, got null)",
+      'skipped 1 of 1 episode list records that could not be read (first: "episodes"."2": expected an array, got object)',
+    ]);
   });
 
   it("writes the text forms used in logs", () => {

@@ -6,13 +6,17 @@ import {
   jsonMember,
   jsonNumber,
   jsonString,
+  jsonTextForm,
 } from "../platform/json/json-value";
 import { type JsonValue, TextBody } from "../platform/json/types";
 
 /*
- * Strict readers for one member of a decoded object: each accepts its own JSON kind or null/missing
- * (giving undefined) and throws a TypeError naming the key for anything else. Error texts name the
- * record, the key and the kind found, never the value: values may be secrets.
+ * Readers for one member of a decoded object. The catalogue readers (readText, readInteger, ...) take
+ * their own JSON kind, null or a missing key (giving undefined), and also the other spelling real
+ * servers use for the same value: a number where text is expected (kept as its JSON text, "7" or
+ * "4.5"), or text holding a number where a number is expected. The optional* readers of named
+ * records are strict. Anything else throws a TypeError naming the record, the key and the kind
+ * found, never the value: values may be secrets.
  */
 
 /** How an error names a member: `record.key` when the record is named, else the key in quotes. */
@@ -29,26 +33,57 @@ export function isObjectValue(value: JsonValue): value is JsonObject {
   return isJsonObject(value) && !(value instanceof TextBody);
 }
 
+/** A text member; a JSON number gives its text as written. */
 export function readText(object: JsonObject, key: string): string | undefined {
   const value = jsonMember(object, key);
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === "string" && jsonKind(value) === "string") return jsonString(value);
-  return refuse(memberLabel(key), "text", jsonKind(value));
+  switch (jsonKind(value)) {
+    case "null":
+      return undefined;
+    case "string":
+      return jsonString(value);
+    case "integer":
+    case "real":
+      return jsonTextForm(value);
+    default:
+      return refuse(memberLabel(key), "text", jsonKind(value));
+  }
 }
 
+/** The trimmed text of a string member, undefined when it is blank (servers send "" for none). */
+function numericText(value: JsonValue): string | undefined {
+  const text = jsonString(value).trim();
+  return text === "" ? undefined : text;
+}
+
+const DECIMAL_INTEGER = /^[+-]?\d+$/;
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** An integer member written without fraction or exponent, or a text holding decimal digits. */
 export function readInteger(object: JsonObject, key: string): number | undefined {
   const value = jsonMember(object, key);
-  if (value === null || value === undefined) return undefined;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  return refuse(memberLabel(key), "an integer", jsonKind(value));
+  const kind = jsonKind(value);
+  if (kind === "null") return undefined;
+  if (kind === "integer") return value as number;
+  if (kind === "string") {
+    const text = numericText(value);
+    if (text === undefined) return undefined;
+    if (DECIMAL_INTEGER.test(text)) return Number(text);
+  }
+  return refuse(memberLabel(key), "an integer", kind);
 }
 
+/** A number member (integer or real), or a text holding a decimal number ("4.5"). */
 export function readReal(object: JsonObject, key: string): number | undefined {
   const value = jsonMember(object, key);
-  if (value === null || value === undefined) return undefined;
   const kind = jsonKind(value);
+  if (kind === "null") return undefined;
   if (kind === "integer" || kind === "real") return jsonNumber(value);
-  return refuse(memberLabel(key), "a number", jsonKind(value));
+  if (kind === "string") {
+    const text = numericText(value);
+    if (text === undefined) return undefined;
+    if (DECIMAL_NUMBER.test(text)) return Number(text);
+  }
+  return refuse(memberLabel(key), "a number", kind);
 }
 
 export function readArray(object: JsonObject, key: string): readonly JsonValue[] | undefined {
@@ -58,12 +93,49 @@ export function readArray(object: JsonObject, key: string): readonly JsonValue[]
   return refuse(memberLabel(key), "an array", jsonKind(value));
 }
 
+/**
+ * A list of texts. Null elements are dropped and numbers kept as their text; a single text stands
+ * for a list of itself, and the empty text for an empty list. Other elements throw, unless
+ * anyElement is set: then every element is kept as its text form.
+ */
+export function readTextList(object: JsonObject, key: string, anyElement = false): string[] | undefined {
+  const value = jsonMember(object, key);
+  const kind = jsonKind(value);
+  if (kind === "null") return undefined;
+  if (kind === "string") {
+    const text = jsonString(value);
+    return text === "" ? [] : [text];
+  }
+  if (!isJsonArray(value)) return refuse(memberLabel(key), "a list", kind);
+  const out: string[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const item = value[i];
+    const itemKind = jsonKind(item);
+    if (itemKind === "null") continue;
+    if (itemKind === "string") out.push(jsonString(item));
+    else if (anyElement || itemKind === "integer" || itemKind === "real") out.push(jsonTextForm(item));
+    else refuse(`${memberLabel(key)}[${i}]`, "text", itemKind);
+  }
+  return out;
+}
+
 export function readObject(object: JsonObject, key: string): JsonObject | undefined {
   const value = jsonMember(object, key);
   if (value === null || value === undefined) return undefined;
   if (isObjectValue(value)) return value;
   return refuse(memberLabel(key), "an object", jsonKind(value));
 }
+
+/**
+ * An object member where servers send [] (or nothing) for "no data": anything but an object gives an
+ * empty object.
+ */
+export function readObjectOrEmpty(object: JsonObject, key: string): JsonObject {
+  const value = jsonMember(object, key);
+  return value !== undefined && isObjectValue(value) ? value : EMPTY_OBJECT;
+}
+
+const EMPTY_OBJECT: JsonObject = Object.freeze({});
 
 /** Reads every element of a JSON array that must hold objects only. */
 export function readObjectList<T>(array: readonly JsonValue[], read: (object: JsonObject) => T): T[] {
@@ -72,6 +144,71 @@ export function readObjectList<T>(array: readonly JsonValue[], read: (object: Js
     const element = array[i];
     if (!isObjectValue(element)) refuse(`element ${i}`, "an object", jsonKind(element));
     out[i] = read(element);
+  }
+  return out;
+}
+
+/**
+ * Counts, per kind of record, the elements of a list that could not be read and were left out, so
+ * that the caller writes one log line per kind instead of losing the whole list.
+ */
+export class SkippedRecords {
+  private readonly _kinds = new Map<string, { skipped: number; total: number; first: string | undefined }>();
+
+  private _entry(kind: string) {
+    let entry = this._kinds.get(kind);
+    if (entry === undefined) {
+      entry = { skipped: 0, total: 0, first: undefined };
+      this._kinds.set(kind, entry);
+    }
+    return entry;
+  }
+
+  /** Counts records read (or tried) of a kind. */
+  counted(kind: string, n: number): void {
+    this._entry(kind).total += n;
+  }
+
+  /** Notes one record of a kind left out, and why. */
+  skipped(kind: string, error: TypeError): void {
+    const entry = this._entry(kind);
+    entry.skipped++;
+    if (entry.first === undefined) entry.first = error.message;
+  }
+
+  /** One line per kind that lost records, such as "skipped 2 of 500 movie records ... (first: ...)". */
+  lines(): string[] {
+    const out: string[] = [];
+    for (const [kind, e] of this._kinds) {
+      if (e.skipped > 0) {
+        out.push(`skipped ${e.skipped} of ${e.total} ${kind} records that could not be read (first: ${e.first})`);
+      }
+    }
+    return out;
+  }
+}
+
+/**
+ * Reads the objects of a list, leaving out (and noting) each element that is not an object or whose
+ * reading throws a TypeError; other errors are faults and pass on.
+ */
+export function readRecordList<T>(
+  array: readonly JsonValue[],
+  read: (object: JsonObject) => T,
+  kind: string,
+  skipped: SkippedRecords,
+): T[] {
+  const out: T[] = [];
+  skipped.counted(kind, array.length);
+  for (let i = 0; i < array.length; i++) {
+    const element = array[i];
+    try {
+      if (!isObjectValue(element)) refuse(`element ${i}`, "an object", jsonKind(element));
+      out.push(read(element));
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      skipped.skipped(kind, error);
+    }
   }
   return out;
 }

@@ -2,7 +2,7 @@ import type { JsonObject } from "../platform/json/json-value";
 import { jsonMember } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
 import { looseFlag, looseNumber } from "./epg-listing-model";
-import { readInteger, readObjectList, readText } from "./json-kinds";
+import { readInteger, readRecordList, readText, SkippedRecords } from "./json-kinds";
 import { M3uStreamModel, type M3uStreamModelFields } from "./m3u-stream-model";
 import type { StreamBaseModel } from "./stream-base-model";
 
@@ -38,20 +38,20 @@ export class LiveModel extends M3uStreamModel implements StreamBaseModel {
   }
 
   static fromJson(json: JsonObject): LiveModel {
-    readText(json, "added");
     const categoryId = readText(json, "category_id");
     const name = readText(json, "name");
-    const num = readInteger(json, "num");
+    // A channel number of an odd kind only means no number; "added" and "stream_type" are not read.
+    const num = looseNumber(jsonMember(json, "num"));
     const streamIcon = readText(json, "stream_icon");
     const streamId = readInteger(json, "stream_id");
-    readText(json, "stream_type");
     // Catch-up marks come as numbers or text; an odd one only means no catch-up.
     const tvArchive = looseFlag(jsonMember(json, "tv_archive"));
     const tvArchiveDuration = looseNumber(jsonMember(json, "tv_archive_duration"));
     return new LiveModel({ streamIcon, name, categoryId, streamId, num, tvArchive, tvArchiveDuration });
   }
 
-  static fromJsonList(array: readonly JsonValue[]): LiveModel[] {
-    return readObjectList(array, LiveModel.fromJson);
+  /** Elements that cannot be read are left out and noted in skipped. */
+  static fromJsonList(array: readonly JsonValue[], skipped = new SkippedRecords()): LiveModel[] {
+    return readRecordList(array, LiveModel.fromJson, "live channel", skipped);
   }
 }

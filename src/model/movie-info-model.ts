@@ -1,6 +1,6 @@
-import { type JsonObject, jsonKind, jsonMember, jsonString, jsonTextForm } from "../platform/json/json-value";
+import { type JsonObject, jsonMember, jsonTextForm } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
-import { parseDecimalInteger, readArray, readInteger, readText } from "./json-kinds";
+import { parseDecimalInteger, readReal, readText, readTextList } from "./json-kinds";
 
 export interface MovieInfoModelFields {
   name?: string;
@@ -12,28 +12,27 @@ export interface MovieInfoModelFields {
   rating?: JsonValue;
 }
 
-/**
- * A running time "H:MM:SS" as shown to the user: "1h 45m", "45m", "2h ", "0m". Throws when the text
- * has no ":" at all, so such a movie has no details.
- */
-export function formatDuration(duration: string | undefined): string {
-  const parts = duration === undefined ? ["0", "0"] : duration.split(":");
-  if (parts.length < 2) throw new TypeError(`duration without minutes: ${duration}`);
-  const hours = parseDecimalInteger(parts[0] ?? "");
-  const minutes = parseDecimalInteger(parts[1] ?? "");
+function hoursAndMinutes(hours: number | undefined, minutes: number | undefined): string {
   let text = "";
   if (hours !== undefined && hours >= 1) text += `${hours}h `;
   if ((minutes !== undefined && minutes > 0) || hours === 0) text += `${minutes ?? 0}m`;
   return text;
 }
 
-function readStringList(json: JsonObject, key: string): string[] | undefined {
-  const array = readArray(json, key);
-  if (array === undefined) return undefined;
-  return array.map((item, i) => {
-    if (jsonKind(item) !== "string") throw new TypeError(`"${key}"[${i}]: expected text, got ${jsonKind(item)}`);
-    return jsonString(item);
-  });
+/**
+ * A running time "H:MM:SS" as shown to the user: "1h 45m", "45m", "2h ", "0m". A text in another
+ * form ("1h 17min", "90") is derived from durationSecs when the server sent that as a number, and
+ * otherwise shown as sent.
+ */
+export function formatDuration(duration: string | undefined, durationSecs?: number): string {
+  const parts = duration === undefined ? ["0", "0"] : duration.split(":");
+  if (parts.length >= 2)
+    return hoursAndMinutes(parseDecimalInteger(parts[0] ?? ""), parseDecimalInteger(parts[1] ?? ""));
+  if (durationSecs !== undefined && Number.isFinite(durationSecs) && durationSecs >= 0) {
+    const minutes = Math.floor(durationSecs / 60);
+    return hoursAndMinutes(Math.floor(minutes / 60), minutes % 60);
+  }
+  return (duration ?? "").trim();
 }
 
 /** The details of one movie. */
@@ -58,23 +57,24 @@ export class MovieInfoModel {
     this.rating = fields.rating;
   }
 
+  /** A movie the server has no details for: the screen shows what the list had. */
+  static withoutDetails(): MovieInfoModel {
+    return new MovieInfoModel({ duration: "" });
+  }
+
   /** The rating's text form ("7", "7.5", "8.0"); undefined when the server sent none. */
   get ratingText(): string | undefined {
     return this.rating === undefined || this.rating === null ? undefined : jsonTextForm(this.rating);
   }
 
   static fromJson(json: JsonObject): MovieInfoModel {
-    const duration = formatDuration(readText(json, "duration"));
+    // Keys the record does not keep (director, country, bitrate and the like) are not read at all.
+    const duration = formatDuration(readText(json, "duration"), readDurationSecs(json));
     const name = readText(json, "name");
     const movieImage = readText(json, "movie_image");
-    readText(json, "releasedate");
-    readText(json, "youtube_trailer");
-    readText(json, "director");
     const plot = readText(json, "plot");
-    readText(json, "country");
     const genre = readText(json, "genre");
-    const backdropPath = readStringList(json, "backdrop_path");
-    readInteger(json, "bitrate");
+    const backdropPath = readTextList(json, "backdrop_path");
     const rating = jsonMember(json, "rating");
     return new MovieInfoModel({
       name,
@@ -85,5 +85,14 @@ export class MovieInfoModel {
       backdropPath,
       rating: rating === null ? undefined : rating,
     });
+  }
+}
+
+/** "duration_secs" when it is a number; any other value is no help and is ignored. */
+function readDurationSecs(json: JsonObject): number | undefined {
+  try {
+    return readReal(json, "duration_secs");
+  } catch {
+    return undefined;
   }
 }

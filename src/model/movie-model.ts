@@ -1,6 +1,6 @@
 import type { JsonObject } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
-import { readInteger, readObjectList, readReal, readText } from "./json-kinds";
+import { readInteger, readRecordList, readText, SkippedRecords } from "./json-kinds";
 import { M3uStreamModel, type M3uStreamModelFields } from "./m3u-stream-model";
 import type { StreamBaseModel } from "./stream-base-model";
 
@@ -33,19 +33,18 @@ export class MovieModel extends M3uStreamModel implements StreamBaseModel {
   }
 
   static fromJson(json: JsonObject): MovieModel {
-    readInteger(json, "num");
+    // Keys the record does not keep ("num", "stream_type", "rating_5based") are not read at all.
     const name = readText(json, "name");
-    readText(json, "stream_type");
     const streamId = readInteger(json, "stream_id");
     const streamIcon = readText(json, "stream_icon");
-    readReal(json, "rating_5based");
     const added = readText(json, "added");
     const categoryId = readText(json, "category_id");
     const containerExtension = readText(json, "container_extension");
     return new MovieModel({ streamIcon, name, categoryId, streamId, added, containerExtension });
   }
 
-  static fromJsonList(array: readonly JsonValue[]): MovieModel[] {
-    return readObjectList(array, MovieModel.fromJson);
+  /** Elements that cannot be read are left out and noted in skipped. */
+  static fromJsonList(array: readonly JsonValue[], skipped = new SkippedRecords()): MovieModel[] {
+    return readRecordList(array, MovieModel.fromJson, "movie", skipped);
   }
 }

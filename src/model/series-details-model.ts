@@ -1,5 +1,5 @@
-import { type JsonObject, jsonEntries, jsonKind, jsonMember } from "../platform/json/json-value";
-import { isObjectValue, listText, parseDecimalInteger, readArray, readObjectList } from "./json-kinds";
+import { isJsonArray, type JsonObject, jsonEntries, jsonKind, jsonMember } from "../platform/json/json-value";
+import { listText, parseDecimalInteger, readObjectOrEmpty, readRecordList, SkippedRecords } from "./json-kinds";
 import { SeriesEpisodeModel } from "./series-episode-model";
 import { SeriesInfoModel } from "./series-info-model";
 import { SeriesSeasonModel } from "./series-season-model";
@@ -23,17 +23,29 @@ export class SeriesDetailsModel {
     this.episodeModel = fields.episodeModel;
   }
 
-  static fromJson(json: JsonObject): SeriesDetailsModel {
-    const seasons = readArray(json, "seasons");
-    const seasonList = seasons === undefined ? [] : readObjectList(seasons, SeriesSeasonModel.fromJson);
+  /**
+   * Servers send [] or nothing for "no data": missing or non-object "episodes" and "info" read as
+   * empty, and seasons or episodes that cannot be read are left out and noted in skipped.
+   */
+  static fromJson(json: JsonObject, skipped = new SkippedRecords()): SeriesDetailsModel {
+    const seasons = jsonMember(json, "seasons");
+    const seasonList = isJsonArray(seasons)
+      ? readRecordList(seasons, SeriesSeasonModel.fromJson, "season", skipped)
+      : [];
     const makeUpSeasons = seasonList.length === 0;
 
-    const episodes = requiredObject(json, "episodes");
+    const episodes = readObjectOrEmpty(json, "episodes");
     const episodeModel = new Map<string, SeriesEpisodeModel[]>();
     for (const [key, value] of jsonEntries(episodes)) {
-      if (jsonKind(value) !== "array")
-        throw new TypeError(`"episodes"."${key}": expected an array, got ${jsonKind(value)}`);
-      const list = readObjectList(value as readonly unknown[], SeriesEpisodeModel.fromJson);
+      if (!isJsonArray(value)) {
+        skipped.counted("episode list", 1);
+        skipped.skipped(
+          "episode list",
+          new TypeError(`"episodes"."${key}": expected an array, got ${jsonKind(value)}`),
+        );
+        continue;
+      }
+      const list = readRecordList(value, SeriesEpisodeModel.fromJson, "episode", skipped);
       episodeModel.set(key, list);
       // Servers that list no seasons still key the episodes by season.
       if (makeUpSeasons) {
@@ -47,7 +59,7 @@ export class SeriesDetailsModel {
       }
     }
 
-    const info = requiredObject(json, "info");
+    const info = readObjectOrEmpty(json, "info");
     return new SeriesDetailsModel({ seriesInfo: SeriesInfoModel.fromJson(info), seasonList, episodeModel });
   }
 
@@ -55,10 +67,4 @@ export class SeriesDetailsModel {
     const map = Array.from(this.episodeModel, ([key, list]) => `${key}: ${listText(list)}`).join(", ");
     return `SeriesDetailsModel(episodeModel: {${map}}, seasonList: ${listText(this.seasonList)}, seriesInfo: ${this.seriesInfo})`;
   }
-}
-
-function requiredObject(json: JsonObject, key: string): JsonObject {
-  const value = jsonMember(json, key);
-  if (!isObjectValue(value)) throw new TypeError(`"${key}": expected an object, got ${jsonKind(value)}`);
-  return value;
 }

@@ -1,5 +1,5 @@
 import type { JsonObject } from "../platform/json/json-value";
-import { readInteger, readObject, readText, valueText } from "./json-kinds";
+import { readInteger, readObjectOrEmpty, readText, valueText } from "./json-kinds";
 import { SeriesEpisodeInfoModel } from "./series-episode-info-model";
 
 export interface SeriesEpisodeModelFields {
@@ -37,8 +37,8 @@ export class SeriesEpisodeModel {
     const title = readText(json, "title");
     const extension = readText(json, "container_extension");
     const season = readInteger(json, "season");
-    const info = readObject(json, "info");
-    if (info === undefined) throw new TypeError(`"info": expected an object, got null`);
+    // Servers send [] (or nothing) for an episode without further data.
+    const info = readObjectOrEmpty(json, "info");
     return new SeriesEpisodeModel({
       id,
       title,

@@ -1,5 +1,5 @@
-import { type JsonObject, jsonTextForm } from "../platform/json/json-value";
-import { listText, readArray, readText, valueText } from "./json-kinds";
+import type { JsonObject } from "../platform/json/json-value";
+import { listText, readText, readTextList, valueText } from "./json-kinds";
 
 export interface SeriesInfoModelFields {
   name?: string;
@@ -14,7 +14,7 @@ export interface SeriesInfoModelFields {
   youtubeTrailer?: string;
   episodeRunTime?: string;
   categoryId?: string;
-  backdropPath?: string[];
+  backdropPath?: readonly string[];
 }
 
 /** The descriptive data of a series. */
@@ -50,10 +50,9 @@ export class SeriesInfoModel {
   }
 
   static fromJson(json: JsonObject): SeriesInfoModel {
-    // Unlike a movie's, a series' backdrop list keeps any element, as its text.
-    const backdrop = readArray(json, "backdrop_path");
+    // Unlike a movie's, a series' backdrop list keeps any element but null, as its text.
     return new SeriesInfoModel({
-      backdropPath: backdrop?.map((item) => jsonTextForm(item)),
+      backdropPath: readTextList(json, "backdrop_path", true),
       cast: readText(json, "cast"),
       categoryId: readText(json, "category_id"),
       cover: readText(json, "cover"),

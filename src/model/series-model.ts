@@ -1,6 +1,6 @@
 import type { JsonObject } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
-import { readArray, readInteger, readObjectList, readReal, readText } from "./json-kinds";
+import { readInteger, readRecordList, readText, SkippedRecords } from "./json-kinds";
 import type { StreamBaseModel } from "./stream-base-model";
 
 export interface SeriesModelFields {
@@ -10,9 +10,6 @@ export interface SeriesModelFields {
   cover?: string;
   categoryId?: string;
 }
-
-// Keys a series must hold as text (or not at all) although nothing of them is kept.
-const CHECKED_TEXT_KEYS = ["plot", "genre", "director", "cast", "releaseDate", "last_modified"] as const;
 
 /** A series. */
 export class SeriesModel implements StreamBaseModel {
@@ -33,20 +30,17 @@ export class SeriesModel implements StreamBaseModel {
   }
 
   static fromJson(json: JsonObject): SeriesModel {
-    readReal(json, "rating_5based");
+    // Keys the record does not keep (rating, plot, backdrops and the like) are not read at all.
     const num = readInteger(json, "num");
     const name = readText(json, "name");
     const seriesId = readInteger(json, "series_id");
     const cover = readText(json, "cover");
-    for (const key of CHECKED_TEXT_KEYS) readText(json, key);
-    readArray(json, "backdrop_path");
-    readText(json, "youtube_trailer");
-    readText(json, "episode_run_time");
     const categoryId = readText(json, "category_id");
     return new SeriesModel({ num, name, seriesId, cover, categoryId });
   }
 
-  static fromJsonList(array: readonly JsonValue[]): SeriesModel[] {
-    return readObjectList(array, SeriesModel.fromJson);
+  /** Elements that cannot be read are left out and noted in skipped. */
+  static fromJsonList(array: readonly JsonValue[], skipped = new SkippedRecords()): SeriesModel[] {
+    return readRecordList(array, SeriesModel.fromJson, "series", skipped);
   }
 }

@@ -29,7 +29,6 @@ export class SeriesSeasonModel {
   }
 
   static fromJson(json: JsonObject): SeriesSeasonModel {
-    readText(json, "air_date");
     const episodeCount = readInteger(json, "episode_count");
     const id = readInteger(json, "id");
     const name = readText(json, "name");

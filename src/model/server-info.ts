@@ -1,5 +1,5 @@
 import type { JsonValue } from "../platform/json/types";
-import { optionalInteger, optionalText, orNull, requireObject } from "./json-kinds";
+import { orNull, readInteger, readText, requireObject } from "./json-kinds";
 
 export interface ServerInfoFields {
   url?: string;
@@ -36,17 +36,18 @@ export class ServerInfo {
     this.time_now = fields.time_now;
   }
 
+  /** Read like UserInfo: a number where text is expected keeps its JSON text, and the reverse. */
   static fromJson(json: JsonValue): ServerInfo {
     const o = requireObject(json, WHAT);
     return new ServerInfo({
-      url: optionalText(o, "url", WHAT),
-      port: optionalText(o, "port", WHAT),
-      https_port: optionalText(o, "https_port", WHAT),
-      server_protocol: optionalText(o, "server_protocol", WHAT),
-      rtmp_port: optionalText(o, "rtmp_port", WHAT),
-      timezone: optionalText(o, "timezone", WHAT),
-      timestamp_now: optionalInteger(o, "timestamp_now", WHAT),
-      time_now: optionalText(o, "time_now", WHAT),
+      url: readText(o, "url"),
+      port: readText(o, "port"),
+      https_port: readText(o, "https_port"),
+      server_protocol: readText(o, "server_protocol"),
+      rtmp_port: readText(o, "rtmp_port"),
+      timezone: readText(o, "timezone"),
+      timestamp_now: readInteger(o, "timestamp_now"),
+      time_now: readText(o, "time_now"),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { JsonValue } from "../platform/json/types";
-import { optionalInteger, optionalText, orNull, requiredTextList, requireObject } from "./json-kinds";
+import { orNull, readInteger, readText, readTextList, requireObject } from "./json-kinds";
 
 export interface UserInfoFields {
   username?: string;
@@ -45,21 +45,25 @@ export class UserInfo {
     this.allowed_output_formats = fields.allowed_output_formats;
   }
 
-  /** Strict: a value of another JSON kind than expected fails the whole reading. */
+  /**
+   * Numbers where text is expected keep their JSON text ("1735689600"), numeric text where an integer
+   * is expected is read as the number, and a missing format list is an empty one; a value of any
+   * other kind (an object, a list, a boolean) fails the whole reading.
+   */
   static fromJson(json: JsonValue): UserInfo {
     const o = requireObject(json, WHAT);
     return new UserInfo({
-      username: optionalText(o, "username", WHAT),
-      password: optionalText(o, "password", WHAT),
-      message: optionalText(o, "message", WHAT),
-      auth: optionalInteger(o, "auth", WHAT),
-      status: optionalText(o, "status", WHAT),
-      exp_date: optionalText(o, "exp_date", WHAT),
-      is_trial: optionalText(o, "is_trial", WHAT),
-      active_cons: optionalText(o, "active_cons", WHAT),
-      created_at: optionalText(o, "created_at", WHAT),
-      max_connections: optionalText(o, "max_connections", WHAT),
-      allowed_output_formats: requiredTextList(o, "allowed_output_formats", WHAT),
+      username: readText(o, "username"),
+      password: readText(o, "password"),
+      message: readText(o, "message"),
+      auth: readInteger(o, "auth"),
+      status: readText(o, "status"),
+      exp_date: readText(o, "exp_date"),
+      is_trial: readText(o, "is_trial"),
+      active_cons: readText(o, "active_cons"),
+      created_at: readText(o, "created_at"),
+      max_connections: readText(o, "max_connections"),
+      allowed_output_formats: readTextList(o, "allowed_output_formats") ?? [],
     });
   }
 

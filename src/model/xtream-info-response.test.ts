@@ -48,25 +48,50 @@ describe("sign-in answer", () => {
     expect(XtreamInfoResponse.fromJson(parseJson('{"user_info":null,"server_info":null}')).userInfo).toBeUndefined();
   });
 
+  it("reads the kinds real servers send: numbers as their JSON text, numeric text as integers", () => {
+    const info = XtreamInfoResponse.fromJson(
+      parseJson(
+        '{"user_info":{"auth":"1","is_trial":0,"active_cons":2,"created_at":1700000000,"max_connections":1,' +
+          '"exp_date":1735689600,"status":"Active"},' +
+          '"server_info":{"url":"x.lan","port":8080,"https_port":8443,"rtmp_port":1935,"timestamp_now":"1700000000"}}',
+      ),
+    );
+    expect(info.userInfo).toMatchObject({
+      auth: 1,
+      is_trial: "0",
+      active_cons: "2",
+      created_at: "1700000000",
+      max_connections: "1",
+      exp_date: "1735689600",
+      allowed_output_formats: [],
+    });
+    expect(info.serverInfo).toMatchObject({
+      port: "8080",
+      https_port: "8443",
+      rtmp_port: "1935",
+      timestamp_now: 1700000000,
+    });
+    expect(
+      UserInfo.fromJson(parseJson('{"allowed_output_formats":["ts",null,"m3u8"]}')).allowed_output_formats,
+    ).toEqual(["ts", "m3u8"]);
+  });
+
   it.each([
     ["the body is a list", "[]"],
     ["the body is text", '"ok"'],
-    ["allowed_output_formats is missing", '{"user_info":{"username":"a"}}'],
-    ["allowed_output_formats holds a number", '{"user_info":{"allowed_output_formats":["ts",1]}}'],
-    ["a text field holds a number", '{"user_info":{"allowed_output_formats":[],"max_connections":1}}'],
+    ["allowed_output_formats holds an object", '{"user_info":{"allowed_output_formats":["ts",{}]}}'],
+    ["a text field holds a list", '{"user_info":{"max_connections":[1]}}'],
     ["auth is written 1.0", '{"user_info":{"allowed_output_formats":[],"auth":1.0}}'],
-    ["auth is text", '{"user_info":{"allowed_output_formats":[],"auth":"1"}}'],
-    ["port is a number", '{"server_info":{"port":8080}}'],
-    ["timestamp_now is text", '{"server_info":{"timestamp_now":"1700000000"}}'],
+    ["auth is text that is no integer", '{"user_info":{"auth":"yes"}}'],
+    ["port is a boolean", '{"server_info":{"port":true}}'],
+    ["timestamp_now is an object", '{"server_info":{"timestamp_now":{}}}'],
     ["server_info is a list", '{"server_info":[]}'],
   ])("fails when %s", (_name, text) => {
     expect(() => XtreamInfoResponse.fromJson(parseJson(text))).toThrow(TypeError);
   });
 
   it("never puts a value into its error text", () => {
-    expect(() => UserInfo.fromJson(parseJson('{"allowed_output_formats":[],"password":12345678}'))).toThrow(
-      /^(?!.*12345678).*password.*integer/,
-    );
+    expect(() => UserInfo.fromJson(parseJson('{"password":[12345678]}'))).toThrow(/^(?!.*12345678).*password.*array/);
     expect(() => ServerInfo.fromJson(parseJson("5"))).toThrow(/integer/);
   });
 });

@@ -151,8 +151,8 @@ describe("Xtream sign-in", () => {
   });
 
   it.each([
-    ["user_info lacks allowed_output_formats", { user_info: { username: "u" } }],
-    ["server_info has a numeric port", { user_info: formats, server_info: { port: 8080 } }],
+    ["user_info holds an object where text belongs", { user_info: { username: {} } }],
+    ["server_info has a boolean port", { user_info: formats, server_info: { port: true } }],
     ["the answer is a list", []],
   ])("gives WrongCredentialsError when %s", async (_name, body) => {
     answerSignIn(body);
@@ -306,7 +306,7 @@ describe("without internet access", () => {
 describe("a failed sign-in", () => {
   it.each([
     ["a 401", () => xtream.script((_q, res) => reply(res, 401)), { xtreamUsername: "x" }],
-    ["an unreadable answer", () => answerSignIn({ user_info: {} }), { xtreamUsername: "x" }],
+    ["an unreadable answer", () => answerSignIn({ user_info: { auth: "yes" } }), { xtreamUsername: "x" }],
     ["a 204", () => xtream.script((_q, res) => reply(res, 204)), { xtreamUsername: "x" }],
     ["no internet", () => handle.reachability.setOnline(false), { xtreamUsername: "x" }],
     ["an M3U address without credentials", () => {}, { m3uUrl: "http://127.0.0.1:1/get.php" }],
@@ -334,7 +334,7 @@ describe("the log", () => {
     scriptEndpoints(failures);
     const attempts: Array<[() => void, Omit<PlaylistUserSavingModelFields, "playlistName">]> = [
       [() => answerSignIn(), { xtreamHost: xtream.url, xtreamUsername: "u", xtreamPassword: password }],
-      [() => answerSignIn({ user_info: { password: 5 } }), { xtreamHost: xtream.url, xtreamPassword: password }],
+      [() => answerSignIn({ user_info: { password: [5] } }), { xtreamHost: xtream.url, xtreamPassword: password }],
       [() => xtream.script((_q, res) => reply(res, 500)), { xtreamHost: xtream.url, xtreamPassword: password }],
       [
         () =>

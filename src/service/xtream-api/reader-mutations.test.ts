@@ -104,11 +104,11 @@ const movieInfoBody: Reader = (value) => {
 };
 
 const readers: Array<[string, string, Reader]> = [
-  ["live categories", firstOf("get_live_categories"), (v) => readListBody(v, CategoryModel.fromJsonList)],
-  ["movie categories", firstOf("get_vod_categories"), (v) => readListBody(v, CategoryModel.fromJsonList)],
-  ["live channels", firstOf("get_live_streams"), (v) => readListBody(v, LiveModel.fromJsonList)],
-  ["movies", firstOf("get_vod_streams"), (v) => readListBody(v, MovieModel.fromJsonList)],
-  ["series", firstOf("get_series"), (v) => readListBody(v, SeriesModel.fromJsonList)],
+  ["live categories", firstOf("get_live_categories"), (v) => readListBody(v, CategoryModel.fromJsonList, "list")],
+  ["movie categories", firstOf("get_vod_categories"), (v) => readListBody(v, CategoryModel.fromJsonList, "list")],
+  ["live channels", firstOf("get_live_streams"), (v) => readListBody(v, LiveModel.fromJsonList, "list")],
+  ["movies", firstOf("get_vod_streams"), (v) => readListBody(v, MovieModel.fromJsonList, "list")],
+  ["series", firstOf("get_series"), (v) => readListBody(v, SeriesModel.fromJsonList, "list")],
   // Even ids send the rating as a number, odd ones as text.
   ["movie info", JSON.stringify(demo.vodInfo("1")), movieInfoBody],
   ["movie info, numeric rating", JSON.stringify(demo.vodInfo("2")), movieInfoBody],

@@ -1,20 +1,41 @@
+import { SkippedRecords } from "../../../model/json-kinds";
 import { jsonKind } from "../../../platform/json/json-value";
 import { type JsonValue, TextBody } from "../../../platform/json/types";
+import { platform } from "../../../platform/platform";
 
-/** Reads a catalogue answer that must be a JSON array; anything else is a type error. */
-export function readListBody<T>(body: JsonValue | TextBody, read: (array: readonly JsonValue[]) => T[]): T[] {
+type ListReader<T> = (array: readonly JsonValue[], skipped: SkippedRecords) => T[];
+
+/** Writes one log line per kind of record that was left out of an answer. */
+export function logSkipped(what: string, skipped: SkippedRecords): void {
+  for (const line of skipped.lines()) platform().log.write(`${what}: ${line}`);
+}
+
+/**
+ * Reads a catalogue answer that must be a JSON array; anything else is a type error. Records that
+ * cannot be read are left out, with one log line per kind.
+ */
+export function readListBody<T>(body: JsonValue | TextBody, read: ListReader<T>, what: string): T[] {
   if (body instanceof TextBody) throw new TypeError("expected a JSON array, got a non-JSON body");
   if (!Array.isArray(body)) throw new TypeError(`expected a JSON array, got ${jsonKind(body)}`);
-  return read(body);
+  const skipped = new SkippedRecords();
+  const records = read(body, skipped);
+  logSkipped(what, skipped);
+  return records;
+}
+
+/** Whether a body is the empty JSON list that some servers send instead of an object for "none". */
+export function isEmptyList(body: JsonValue | TextBody): boolean {
+  return Array.isArray(body) && body.length === 0;
 }
 
 /** Like readListBody, but a JSON null body gives no list. */
 export function readOptionalListBody<T>(
   body: JsonValue | TextBody,
-  read: (array: readonly JsonValue[]) => T[],
+  read: ListReader<T>,
+  what: string,
 ): T[] | undefined {
   if (body === null) return undefined;
-  return readListBody(body, read);
+  return readListBody(body, read, what);
 }
 
 /**

@@ -58,11 +58,18 @@ describe("LiveStreamsRepo.getStreamsWithCategory", () => {
     expect(catalogue.log.every((line) => line.startsWith("xtreamAPI: "))).toBe(true);
   });
 
-  it("fails on one channel of the wrong kind", async () => {
-    catalogue.server.answer("get_live_categories", { body: [{ category_id: "1", category_name: "A" }] });
+  it("keeps the other channels when one cannot be read, and says so once", async () => {
+    catalogue.server.answer("get_live_categories", { body: [{ category_id: 1, category_name: "A" }] });
     catalogue.server.answer("get_live_streams", {
-      body: '[{"name": "s1", "category_id": "1", "stream_id": 1}, {"name": "s2", "stream_id": "12"}]',
+      body: '[{"name": "s1", "category_id": "1", "stream_id": 1}, {"name": "s2", "stream_id": {}}, {"name": "s3", "category_id": 1, "stream_id": "12"}]',
     });
-    await expect(LiveStreamsRepo.getStreamsWithCategory()).rejects.toThrow(TypeError);
+    const grouped = await LiveStreamsRepo.getStreamsWithCategory();
+    expect(grouped.get("A")?.map((live) => [live.name, live.streamId])).toEqual([
+      ["s3", 12],
+      ["s1", 1],
+    ]);
+    expect(catalogue.log).toEqual([
+      'get_live_streams: skipped 1 of 3 live channel records that could not be read (first: "stream_id": expected an integer, got object)',
+    ]);
   });
 });

@@ -13,7 +13,7 @@ export class LiveStreamsRepo {
     const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_live_categories" });
     return outcome.fold(
       () => undefined,
-      (body) => readOptionalListBody(body, CategoryModel.fromJsonList),
+      (body) => readOptionalListBody(body, CategoryModel.fromJsonList, "get_live_categories"),
     );
   }
 
@@ -21,7 +21,7 @@ export class LiveStreamsRepo {
     const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_live_streams" });
     return outcome.fold(
       () => undefined,
-      (body) => readOptionalListBody(body, LiveModel.fromJsonList),
+      (body) => readOptionalListBody(body, LiveModel.fromJsonList, "get_live_streams"),
     );
   }
 

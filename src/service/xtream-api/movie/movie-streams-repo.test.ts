@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { MovieInfoModel } from "../../../model/movie-info-model";
 import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
 import { MovieStreamsRepo } from "./movie-streams-repo";
 
@@ -61,11 +62,33 @@ describe("MovieStreamsRepo.getMovieInfo", () => {
   });
 
   it.each([
-    ["a null body", { body: null }, []],
     ["an empty info array", { body: { info: [] } }, []],
     ["no info", { body: { movie_data: {} } }, []],
-    ["a duration without minutes", { body: { info: { ...goodInfo, duration: "90" } } }, []],
-    ["a numeric backdrop", { body: { info: { ...goodInfo, backdrop_path: [1] } } }, []],
+    [
+      "an info that cannot be read",
+      { body: { info: { ...goodInfo, name: {} } } },
+      ['vod info: details left out: TypeError: "name": expected text, got object'],
+    ],
+  ])("gives a movie without details for %s", async (_, answer, repoLog) => {
+    catalogue.server.answer("get_vod_info", answer);
+    expect(await MovieStreamsRepo.getMovieInfo("5")).toEqual(MovieInfoModel.withoutDetails());
+    expect(catalogue.log.filter((line) => !line.startsWith("xtreamAPI: "))).toEqual(repoLog);
+  });
+
+  it("reads the details real servers send", async () => {
+    catalogue.server.answer("get_vod_info", {
+      body: { info: { ...goodInfo, duration: "1h 17min", duration_secs: 4620, backdrop_path: [null], rating: 7.5 } },
+    });
+    expect(await MovieStreamsRepo.getMovieInfo("5")).toMatchObject({
+      duration: "1h 17m",
+      backdropPath: [],
+      rating: 7.5,
+    });
+  });
+
+  it.each([
+    ["a null body", { body: null }, []],
+    ["an empty list, a server's answer for an unknown id", { body: [] }, []],
     ["a failed request", { status: 500, body: "{}" }, ["vod info: UnknownError"]],
   ])("gives nothing for %s", async (_, answer, repoLog) => {
     catalogue.server.answer("get_vod_info", answer);

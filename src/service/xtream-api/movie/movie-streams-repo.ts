@@ -5,7 +5,7 @@ import { MovieModel } from "../../../model/movie-model";
 import { jsonKind, jsonMember } from "../../../platform/json/json-value";
 import { TextBody } from "../../../platform/json/types";
 import { platform } from "../../../platform/platform";
-import { readOptionalListBody, waitForBoth } from "../categorize-streams/catalogue-body";
+import { isEmptyList, readOptionalListBody, waitForBoth } from "../categorize-streams/catalogue-body";
 import { CategorizeStreams } from "../categorize-streams/categorize-streams";
 import { XtreamApiService } from "../xtream-api-service";
 
@@ -27,7 +27,7 @@ export class MovieStreamsRepo {
         platform().log.write("vod all categories: ", error);
         return undefined;
       },
-      (body) => readOptionalListBody(body, CategoryModel.fromJsonList),
+      (body) => readOptionalListBody(body, CategoryModel.fromJsonList, "get_vod_categories"),
     );
   }
 
@@ -38,7 +38,7 @@ export class MovieStreamsRepo {
         platform().log.write("vod all stream: ", error);
         return undefined;
       },
-      (body) => readOptionalListBody(body, MovieModel.fromJsonList),
+      (body) => readOptionalListBody(body, MovieModel.fromJsonList, "get_vod_streams"),
     );
   }
 
@@ -53,8 +53,10 @@ export class MovieStreamsRepo {
   }
 
   /**
-   * The details of one movie; undefined when the request failed (logged), the server sent null, or
-   * its "info" is unreadable. Fails only on a body that is neither null nor an object.
+   * The details of one movie; undefined when the request failed (logged) or the server sent null or
+   * [] (its answer for an unknown id). An "info" that is [], missing or unreadable gives a movie
+   * without details, so the screen shows what the list had. Fails only on a body that is not JSON
+   * or of another kind.
    */
   static async getMovieInfo(vodId: string): Promise<MovieInfoModel | undefined> {
     const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_vod_info", vod_id: vodId });
@@ -64,19 +66,20 @@ export class MovieStreamsRepo {
         return undefined;
       },
       (body) => {
-        if (body === null) return undefined;
+        if (body === null || isEmptyList(body)) return undefined;
         if (body instanceof TextBody || !isObjectValue(body)) {
           throw new TypeError(
             `vod info: expected an object, got ${body instanceof TextBody ? "text" : jsonKind(body)}`,
           );
         }
         const info = jsonMember(body, "info");
-        if (info === undefined || !isObjectValue(info)) return undefined;
+        if (info === undefined || !isObjectValue(info)) return MovieInfoModel.withoutDetails();
         try {
           return MovieInfoModel.fromJson(info);
-        } catch {
-          // A malformed "info" means the movie simply has no details to show.
-          return undefined;
+        } catch (error) {
+          if (!(error instanceof TypeError)) throw error;
+          platform().log.write("vod info: details left out: ", error);
+          return MovieInfoModel.withoutDetails();
         }
       },
     );

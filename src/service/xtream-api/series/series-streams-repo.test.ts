@@ -36,11 +36,22 @@ describe("SeriesStreamsRepo.getStreamsWithCategory", () => {
   it.each([
     ["a null list", { body: null }],
     ["an object", { body: {} }],
-    ["a series of the wrong kind", { body: '[{"name": "a", "num": 3.0}]' }],
   ])("fails on %s", async (_, answer) => {
     catalogue.server.answer("get_series_categories", { body: [] });
     catalogue.server.answer("get_series", answer);
     await expect(SeriesStreamsRepo.getStreamsWithCategory()).rejects.toThrow(TypeError);
+  });
+
+  it("leaves out a series it cannot read and says so once", async () => {
+    catalogue.server.answer("get_series_categories", { body: [{ category_id: 3, category_name: "Drama" }] });
+    catalogue.server.answer("get_series", {
+      body: '[{"name": "a", "num": 3.0, "category_id": "3"}, {"name": "b", "num": "4", "category_id": 3}, null]',
+    });
+    const grouped = await SeriesStreamsRepo.getStreamsWithCategory();
+    expect(Array.from(grouped, ([k, list]) => [k, list.map((s) => s.name)])).toEqual([["Drama", ["b"]]]);
+    expect(catalogue.log).toEqual([
+      'get_series: skipped 2 of 3 series records that could not be read (first: "num": expected an integer, got real)',
+    ]);
   });
 });
 
@@ -68,6 +79,7 @@ describe("SeriesStreamsRepo.getSeriesInfo", () => {
 
   it.each([
     ["a null body", { body: null }, []],
+    ["an empty list, a server's answer for an unknown id", { body: [] }, []],
     ["a failed request", { status: 404, body: "{}" }, ["UnknownError"]],
   ])("gives nothing for %s", async (_, answer, repoLog) => {
     catalogue.server.answer("get_series_info", answer);
@@ -75,10 +87,27 @@ describe("SeriesStreamsRepo.getSeriesInfo", () => {
     expect(catalogue.log.filter((line) => !line.startsWith("xtreamAPI: "))).toEqual(repoLog);
   });
 
+  it("reads an episode without info, and a series without episodes", async () => {
+    catalogue.server.answer("get_series_info", { body: '{"info": [], "episodes": {"1": [{"id": "1"}]}}' });
+    const details = await SeriesStreamsRepo.getSeriesInfo("1");
+    expect(details?.episodeModel.get("1")?.map((e) => e.id)).toEqual(["1"]);
+    catalogue.server.answer("get_series_info", { body: { info: {}, episodes: [] } });
+    expect((await SeriesStreamsRepo.getSeriesInfo("1"))?.episodeModel.size).toBe(0);
+  });
+
+  it("logs the episodes it left out, one line per kind", async () => {
+    catalogue.server.answer("get_series_info", {
+      body: '{"episodes": {"1": [{"id": "1"}, {"id": []}], "2": [null, {"id": "3"}]}}',
+    });
+    const details = await SeriesStreamsRepo.getSeriesInfo("1");
+    expect(details?.episodeModel.get("2")?.map((e) => e.id)).toEqual(["3"]);
+    expect(catalogue.log).toEqual([
+      'series info: skipped 2 of 4 episode records that could not be read (first: "id": expected text, got array)',
+    ]);
+  });
+
   it.each([
-    ["an episode without info", { body: '{"info": {}, "episodes": {"1": [{"id": "1"}]}}' }],
-    ["an array body", { body: [] }],
-    ["no episodes", { body: { info: {} } }],
+    ["a list that is not empty", { body: "[{}]" }],
     ["a body that is not JSON", { contentType: "text/plain", body: "{}" }],
   ])("fails on %s", async (_, answer) => {
     catalogue.server.answer("get_series_info", answer);

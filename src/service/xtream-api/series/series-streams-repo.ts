@@ -1,12 +1,12 @@
 import { CategoryModel } from "../../../model/category-model";
-import { isObjectValue } from "../../../model/json-kinds";
+import { isObjectValue, SkippedRecords } from "../../../model/json-kinds";
 import { SeriesDetailsModel } from "../../../model/series-details-model";
 import { SeriesModel } from "../../../model/series-model";
 import { jsonKind } from "../../../platform/json/json-value";
 import { TextBody } from "../../../platform/json/types";
 import { errorText } from "../../../platform/log/format";
 import { platform } from "../../../platform/platform";
-import { readListBody, waitForBoth } from "../categorize-streams/catalogue-body";
+import { isEmptyList, logSkipped, readListBody, waitForBoth } from "../categorize-streams/catalogue-body";
 import { CategorizeStreams } from "../categorize-streams/categorize-streams";
 import { XtreamApiService } from "../xtream-api-service";
 
@@ -22,7 +22,7 @@ export class SeriesStreamsRepo {
         platform().log.write(errorText(error));
         return [];
       },
-      (body) => readListBody(body, CategoryModel.fromJsonList),
+      (body) => readListBody(body, CategoryModel.fromJsonList, "get_series_categories"),
     );
   }
 
@@ -33,7 +33,7 @@ export class SeriesStreamsRepo {
         platform().log.write(errorText(error));
         return [];
       },
-      (body) => readListBody(body, SeriesModel.fromJsonList),
+      (body) => readListBody(body, SeriesModel.fromJsonList, "get_series"),
     );
   }
 
@@ -47,8 +47,9 @@ export class SeriesStreamsRepo {
   }
 
   /**
-   * The details of one series; undefined when the request failed (logged) or the server sent null.
-   * Fails on an answer of the wrong shape.
+   * The details of one series; undefined when the request failed (logged) or the server sent null or
+   * [] (its answer for an unknown id). Seasons and episodes that cannot be read are left out (one log
+   * line per kind). Fails on a body that is not JSON or of another kind.
    */
   static async getSeriesInfo(seriesId: string): Promise<SeriesDetailsModel | undefined> {
     const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_series_info", series_id: seriesId });
@@ -58,13 +59,16 @@ export class SeriesStreamsRepo {
         return undefined;
       },
       (body) => {
-        if (body === null) return undefined;
+        if (body === null || isEmptyList(body)) return undefined;
         if (body instanceof TextBody || !isObjectValue(body)) {
           throw new TypeError(
             `series info: expected an object, got ${body instanceof TextBody ? "text" : jsonKind(body)}`,
           );
         }
-        return SeriesDetailsModel.fromJson(body);
+        const skipped = new SkippedRecords();
+        const details = SeriesDetailsModel.fromJson(body, skipped);
+        logSkipped("series info", skipped);
+        return details;
       },
     );
   }

@@ -48,14 +48,15 @@ describe("MovieInfoBloc", () => {
       { body: { info: { name: "M", duration: "00:45:00" } } },
       ["MovieInfoLoadingState", "MovieInfoSuccessState"],
     ],
-    ["an empty info array", { body: { info: [] } }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
+    ["an empty info array", { body: { info: [] } }, ["MovieInfoLoadingState", "MovieInfoSuccessState"]],
     ["a failed request", { status: 500, body: "{}" }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
-    ["an array body", { body: [] }, ["MovieInfoLoadingState"]],
+    ["an empty list body", { body: [] }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
+    ["a list body", { body: [{}] }, ["MovieInfoLoadingState"]],
   ])("emits the states for %s", async (_, answer, expected) => {
     const { names, states, errors } = await fetchStates(answer);
     expect(names).toEqual(expected);
     expect(errors).toHaveLength(expected.length === 1 ? 1 : 0);
     const last = states[states.length - 1];
-    if (last instanceof MovieInfoSuccessState) expect(last.movieInfo.duration).toBe("45m");
+    if (last instanceof MovieInfoSuccessState) expect(last.movieInfo.duration).toBe(_ === "details" ? "45m" : "");
   });
 });

@@ -36,7 +36,7 @@ export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoFo
         }}
       >
         <div data-testid="movie-name" style={{ ...textStyleCss("headlineMedium"), marginBottom: "4px" }}>
-          {movieInfo.name ?? ""}
+          {movieInfo.name ?? movieList[index]?.name ?? ""}
         </div>
         <GenreAndRating genre={movieInfo.genre ?? ""} rating={movieInfo.rating} duration={movieInfo.duration} />
         <div

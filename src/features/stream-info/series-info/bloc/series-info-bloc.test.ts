@@ -64,10 +64,17 @@ describe("SeriesInfoBloc", () => {
   });
 
   it.each([
-    ["no episodes", { body: { info: {} } }],
-    ["an episode without info", { body: { info: {}, episodes: { "1": [{ id: "1" }] } } }],
-  ])("stays loading and reports the error on %s", async (_, answer) => {
-    const { names, errors } = await fetchStates(answer);
+    ["no episodes", { body: { info: {} } }, []],
+    ["an episode without info", { body: { info: [], episodes: { "1": [{ id: "1" }] } } }, ["Season 1"]],
+  ])("emits the details for an answer with %s", async (_, answer, seasons) => {
+    const { names, states, errors } = await fetchStates(answer);
+    expect(names).toEqual(["SeriesInfoLoadingState", "SeriesInfoSuccessState"]);
+    expect(errors).toEqual([]);
+    expect((states[1] as SeriesInfoSuccessState).seriesDetails.seasonList.map((s) => s.name)).toEqual(seasons);
+  });
+
+  it("stays loading and reports the error on a list that is not empty", async () => {
+    const { names, errors } = await fetchStates({ body: [{}] });
     expect(names).toEqual(["SeriesInfoLoadingState"]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(TypeError);

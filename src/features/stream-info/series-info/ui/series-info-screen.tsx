@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from "preact/hooks";
+import { SeriesInfoModel } from "../../../../model/series-info-model";
 import type { SeriesModel } from "../../../../model/series-model";
 import { useTopPageBlocState } from "../../../../toolkit/bloc/use-top-page-state";
 import { TickRing } from "../../../../toolkit/widgets/activity-indicators";
@@ -32,7 +33,13 @@ export function SeriesInfoScreen({ seriesModel }: SeriesInfoScreenProps) {
     );
   }
   const details = state.seriesDetails;
-  const info = details.seriesInfo;
+  // Servers without details for a series send "info": []; the list's name and cover stand in.
+  const sent = details.seriesInfo;
+  const info = new SeriesInfoModel({
+    ...sent,
+    name: sent.name ?? seriesModel.name,
+    cover: sent.cover ?? seriesModel.cover,
+  });
   return (
     <div data-testid="series-info-screen" style={{ position: "relative", width: "100%", height: "100%" }}>
       <SeriesInfoBackground
