@@ -57,10 +57,10 @@ const box = async (page: Page, selector: string) => {
   return b;
 };
 
-// The stars the rating must draw: whole numbers (as JSON integers or text) on a ten-point scale.
+// The stars the rating must draw: decimal numbers (as JSON numbers or text) on a ten-point scale.
 function expectedStars(rating: unknown): string[] {
-  const text = typeof rating === "string" ? rating.trim() : Number.isInteger(rating) ? String(rating) : "";
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) / 2 : 0;
+  const text = typeof rating === "string" ? rating.trim() : typeof rating === "number" ? String(rating) : "";
+  const value = /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) / 2 : 0;
   return [0, 1, 2, 3, 4].map((i) => (value <= i ? "empty" : value < i + 1 ? "half" : "full"));
 }
 

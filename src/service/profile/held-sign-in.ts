@@ -27,12 +27,13 @@ export class HeldSignIn implements CredentialSource {
   userInfo: UserInfo | undefined;
   serverInfo: ServerInfo | undefined;
 
-  /** Where every Xtream request and stream address goes: the server's own address once it has told it. */
+  /**
+   * Where every Xtream request and stream address goes: the server's own address once it has told a
+   * usable one, else the address signed in with.
+   */
   get xtreamHost(): string | undefined {
     const server = this.serverInfo;
-    if (!server) return this.host;
-    if (server.server_protocol === "https") return `https://${server.url ?? ""}:${server.https_port ?? ""}`;
-    return `http://${server.url ?? ""}:${server.port ?? ""}`;
+    return (server && serverAddress(server)) ?? this.host;
   }
 
   clear(): void {
@@ -42,6 +43,20 @@ export class HeldSignIn implements CredentialSource {
     this.userInfo = undefined;
     this.serverInfo = undefined;
   }
+}
+
+// A bare host name or address: servers also send "http://x:80", "x y" or "" here, which are no host.
+const BARE_HOST = /^(?:\[[0-9A-Fa-f:.]+\]|[^\s/:?#@[\]\\]+)$/;
+const PORT = /^\d{1,5}$/;
+
+/** The address a sign-in answer names for later requests; undefined when it names no usable one. */
+export function serverAddress(server: ServerInfo): string | undefined {
+  const https = server.server_protocol === "https";
+  const host = server.url;
+  const port = https ? server.https_port : server.port;
+  if (host === undefined || !BARE_HOST.test(host)) return undefined;
+  if (port === undefined || !PORT.test(port) || Number(port) < 1 || Number(port) > 65535) return undefined;
+  return `${https ? "https" : "http"}://${host}:${port}`;
 }
 
 /** The one held sign-in of the process. */

@@ -112,6 +112,18 @@ describe("Xtream sign-in", () => {
     ["an http address is kept", (p: number) => `http://127.0.0.1:${p}`, (p: number) => `http://127.0.0.1:${p}`],
     ["an https address is kept", () => `https://127.0.0.1:${closed}`, () => `https://127.0.0.1:${closed}`],
     ["no host gives http:// alone", () => undefined, () => "http://"],
+    [
+      "the scheme is found in any case",
+      (p: number) => ` HTTP://127.0.0.1:${p} `,
+      (p: number) => `http://127.0.0.1:${p}`,
+    ],
+    ["Https:// is https", () => `Https://127.0.0.1:${closed}`, () => `https://127.0.0.1:${closed}`],
+    [
+      "blanks around a bare host are dropped",
+      (p: number) => `\t127.0.0.1:${p}  `,
+      (p: number) => `http://127.0.0.1:${p}`,
+    ],
+    ["a host that begins with http gets http://", () => "httpbin.lan:8080", () => "http://httpbin.lan:8080"],
   ])("host rule: %s", async (_name, typed, expected) => {
     xtream.script((_q, res) => reply(res, 401));
     await login({ xtreamHost: typed(xtream.port), xtreamUsername: "u", xtreamPassword: "p" });
@@ -124,11 +136,67 @@ describe("Xtream sign-in", () => {
     ["no protocol", { url: "10.0.0.7", port: "8080" }, "http://10.0.0.7:8080"],
     ["https", { url: "tv.example", port: "80", https_port: "443", server_protocol: "https" }, "https://tv.example:443"],
     ["HTTPS is not https", { url: "h", port: "1", https_port: "2", server_protocol: "HTTPS" }, "http://h:1"],
+    ["a numeric port", { url: "10.0.0.7", port: 8080 }, "http://10.0.0.7:8080"],
+    ["an IPv6 host", { url: "[fd00::7]", port: "80" }, "http://[fd00::7]:80"],
   ])("after success the address comes from server_info (%s)", async (_name, serverInfo, expected) => {
     answerSignIn({ user_info: formats, server_info: serverInfo });
     expect(await login({ xtreamHost: xtream.url, xtreamUsername: "u", xtreamPassword: "p" })).toEqual({ ok: true });
     expect(service().xtreamHost).toBe(expected);
     expect(service().serverInfo?.url).toBe(serverInfo.url);
+  });
+
+  it.each([
+    ["a url with a scheme", { url: "http://10.0.0.7:8080", port: "8080" }],
+    ["a url with blanks", { url: "my server", port: "80" }],
+    ["an empty url", { url: "", port: "80" }],
+    ["no url", { port: "80" }],
+    ["a port that is no number", { url: "10.0.0.7", port: "80a" }],
+    ["an empty port", { url: "10.0.0.7", port: "" }],
+    ["no https port for https", { url: "10.0.0.7", port: "80", server_protocol: "https" }],
+    ["a port out of range", { url: "10.0.0.7", port: "70000" }],
+  ])("keeps the typed address for the catalogue and streams when server_info has %s", async (_n, serverInfo) => {
+    answerSignIn({ user_info: formats, server_info: serverInfo });
+    expect(await login({ xtreamHost: ` ${xtream.url} `, xtreamUsername: "u", xtreamPassword: "p" })).toEqual({
+      ok: true,
+    });
+    expect(service().xtreamHost).toBe(xtream.url);
+    xtream.script((_q, res) => reply(res, 200, []));
+    await XtreamApiService.instance.basicGet(false, { action: "get_live_categories" });
+    expect(xtream.requests.map((r) => r.query.get("action"))).toEqual([null, "get_live_categories"]);
+  });
+
+  it("sends the catalogue where stream addresses go from the first sign-in on, as after a restart", async () => {
+    answerSignIn({ user_info: formats, server_info: { url: "127.0.0.1", port: String(other.port) } });
+    await login({ xtreamHost: xtream.url, xtreamUsername: "u", xtreamPassword: "p" });
+    other.script((_q, res) => reply(res, 200, []));
+    await XtreamApiService.instance.basicGet(false, { action: "get_live_categories" });
+    expect(service().xtreamHost).toBe(other.url);
+    expect(other.requests.map((r) => r.query.get("action"))).toEqual(["get_live_categories"]);
+  });
+
+  it.each([
+    ["an M3U address", (p: number) => `http://127.0.0.1:${p}/get.php?username=m3u-u&password=m3u-p&type=m3u_plus`],
+    ["a server address with a query", (p: number) => `127.0.0.1:${p}/?password=m3u-p&username=m3u-u`],
+  ])("signs in with %s in the server field through the M3U path", async (_name, typed) => {
+    answerSignIn();
+    expect(await login({ xtreamHost: typed(xtream.port), xtreamUsername: "u", xtreamPassword: "p" })).toEqual({
+      ok: true,
+    });
+    expect(xtream.requests.map((r) => [r.path, Object.fromEntries(r.query)])).toEqual([
+      ["/player_api.php", { username: "m3u-u", password: "m3u-p" }],
+    ]);
+    expect(service().xtreamHost).toBe(xtream.url);
+  });
+
+  it("refuses a sign-in the server answers with auth 0, and holds no records of it", async () => {
+    answerSignIn({ user_info: { auth: 0 } });
+    expect(await login({ xtreamHost: xtream.url, xtreamUsername: "u", xtreamPassword: "wrong" })).toEqual({
+      ok: false,
+      error: "WrongCredentialsError",
+    });
+    expect(service().userInfo).toBeUndefined();
+    expect(log).toEqual(["profile service: the server refused the credentials (auth 0)", "error"]);
+    expect(await HiveRepo.readCurrentUser()).toBeUndefined();
   });
 
   it("signs in again, and then requests, at the server_info address with the user_info credentials", async () => {
@@ -139,7 +207,12 @@ describe("Xtream sign-in", () => {
     const profile = { xtreamHost: xtream.url, xtreamUsername: "typed-user", xtreamPassword: "typed-pw" };
     await login(profile);
     // As at start-up: the stored profile signs in once more, which builds the client anew.
-    other.script((_q, res) => reply(res, 200, { user_info: formats }));
+    other.script((_q, res) =>
+      reply(res, 200, {
+        user_info: { username: "server-user", password: "server-pw", ...formats },
+        server_info: { url: "127.0.0.1", port: String(other.port) },
+      }),
+    );
     expect(await login(profile)).toEqual({ ok: true });
     other.script((_q, res) => reply(res, 200, []));
     await XtreamApiService.instance.basicGet(false, { action: "get_live_categories" });

@@ -19,6 +19,18 @@ function httpOrigin(url: URL): string | undefined {
   return url.origin;
 }
 
+/**
+ * A typed server address as requested: blanks around it dropped, and "http://" put in front unless
+ * it already names http or https (in any case: "HTTPS://" too). A host that merely begins with the
+ * letters "http" ("httpbin.lan:8080") gets the scheme like any other.
+ */
+export function typedServerAddress(typed: string): string {
+  const address = typed.trim();
+  const scheme = /^(https?):\/\//i.exec(address);
+  if (!scheme) return `http://${address}`;
+  return `${(scheme[1] ?? "").toLowerCase()}://${address.slice(scheme[0].length)}`;
+}
+
 /** The signed-in state: credentials, server address and the server's records. Lives with the process. */
 export class ProfileService {
   private static _instance: ProfileService | undefined;
@@ -61,9 +73,12 @@ export class ProfileService {
     } else if (profile.m3uUrl !== undefined) {
       outcome = await this._loginWithM3uUrl(profile.m3uUrl);
     } else {
-      let host = profile.xtreamHost ?? "";
-      if (!host.startsWith("http")) host = `http://${host}`;
-      outcome = await this._loginWithXtreamAPI(host, profile.xtreamPassword ?? "", profile.xtreamUsername ?? "");
+      const host = typedServerAddress(profile.xtreamHost ?? "");
+      // An address with a query is an M3U address (or one like it) typed into the server field: its own
+      // user name and password sign in, and the query never ends up in front of "/player_api.php".
+      outcome = host.includes("?")
+        ? await this._loginWithM3uUrl(host)
+        : await this._loginWithXtreamAPI(host, profile.xtreamPassword ?? "", profile.xtreamUsername ?? "");
     }
     await outcome.fold<Promise<void>>(
       async (error) => {
@@ -88,8 +103,15 @@ export class ProfileService {
         (error) => Outcome.failure(error),
         (body) => {
           const info = XtreamInfoResponse.fromJson(body);
+          // Servers answer wrong credentials with 200 and "auth": 0; that is no sign-in.
+          if (info.userInfo?.auth === 0) {
+            platform().log.write("profile service: the server refused the credentials (auth 0)");
+            return Outcome.failure(new WrongCredentialsError());
+          }
           heldSignIn.userInfo = info.userInfo;
           heldSignIn.serverInfo = info.serverInfo;
+          // The next request builds its client anew, so the catalogue goes where stream addresses go.
+          XtreamApiService.instance.dispose();
           return Outcome.success(undefined);
         },
       );

@@ -62,7 +62,7 @@ describe("MovieStreamsRepo.getMovieInfo", () => {
   });
 
   it.each([
-    ["an empty info array", { body: { info: [] } }, []],
+    ["an empty info array", { body: { info: [], movie_data: { stream_id: 5 } } }, []],
     ["no info", { body: { movie_data: {} } }, []],
     [
       "an info that cannot be read",
@@ -89,6 +89,8 @@ describe("MovieStreamsRepo.getMovieInfo", () => {
   it.each([
     ["a null body", { body: null }, []],
     ["an empty list, a server's answer for an unknown id", { body: [] }, []],
+    ["empty info and movie data, another answer for an unknown id", { body: { info: [], movie_data: [] } }, []],
+    ["an empty info array alone", { body: { info: [] } }, []],
     ["a failed request", { status: 500, body: "{}" }, ["vod info: UnknownError"]],
   ])("gives nothing for %s", async (_, answer, repoLog) => {
     catalogue.server.answer("get_vod_info", answer);

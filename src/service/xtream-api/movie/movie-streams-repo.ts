@@ -53,10 +53,10 @@ export class MovieStreamsRepo {
   }
 
   /**
-   * The details of one movie; undefined when the request failed (logged) or the server sent null or
-   * [] (its answer for an unknown id). An "info" that is [], missing or unreadable gives a movie
-   * without details, so the screen shows what the list had. Fails only on a body that is not JSON
-   * or of another kind.
+   * The details of one movie; undefined when the request failed (logged) or the server sent null, []
+   * or neither "info" nor "movie_data" as objects (its answers for an unknown id). An "info" that is
+   * [], missing or unreadable beside a "movie_data" object gives a movie without details, so the
+   * screen shows what the list had. Fails only on a body that is not JSON or of another kind.
    */
   static async getMovieInfo(vodId: string): Promise<MovieInfoModel | undefined> {
     const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_vod_info", vod_id: vodId });
@@ -73,7 +73,10 @@ export class MovieStreamsRepo {
           );
         }
         const info = jsonMember(body, "info");
-        if (info === undefined || !isObjectValue(info)) return MovieInfoModel.withoutDetails();
+        if (info === undefined || !isObjectValue(info)) {
+          const data = jsonMember(body, "movie_data");
+          return data !== undefined && isObjectValue(data) ? MovieInfoModel.withoutDetails() : undefined;
+        }
         try {
           return MovieInfoModel.fromJson(info);
         } catch (error) {

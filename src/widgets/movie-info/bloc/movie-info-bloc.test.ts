@@ -48,7 +48,11 @@ describe("MovieInfoBloc", () => {
       { body: { info: { name: "M", duration: "00:45:00" } } },
       ["MovieInfoLoadingState", "MovieInfoSuccessState"],
     ],
-    ["an empty info array", { body: { info: [] } }, ["MovieInfoLoadingState", "MovieInfoSuccessState"]],
+    [
+      "an empty info array",
+      { body: { info: [], movie_data: { stream_id: 7 } } },
+      ["MovieInfoLoadingState", "MovieInfoSuccessState"],
+    ],
     ["a failed request", { status: 500, body: "{}" }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
     ["an empty list body", { body: [] }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
     ["a list body", { body: [{}] }, ["MovieInfoLoadingState"]],
