@@ -73,5 +73,28 @@ describe("terms screen", () => {
     expect(box).toEqual({ scrolls: true, overflowY: "auto" });
     const exit = await page.getByTestId("exit-button").boundingBox();
     expect(exit && exit.y + exit.height).toBeLessThanOrEqual(380);
+    // the remote has no other way to reach the hidden terms: down and up scroll them
+    const scrolled = () => page.getByTestId("terms-box").evaluate((el) => el.scrollTop);
+    await page.keyboard.press("ArrowDown");
+    await page.waitForFunction(() => (document.querySelector('[data-testid="terms-box"]')?.scrollTop ?? 0) > 0);
+    const down = await scrolled();
+    await page.keyboard.press("ArrowUp");
+    await page.waitForFunction((d) => (document.querySelector('[data-testid="terms-box"]')?.scrollTop ?? 0) < d, down);
+    await page.locator('[data-testid="agree-button"]:focus').waitFor();
+  });
+
+  it("says the app was closed when a desktop tab refuses to close on Exit, and select goes back", async () => {
+    const { page } = await openTerms();
+    await page.keyboard.press("ArrowRight");
+    await page.locator('[data-testid="exit-button"]:focus').waitFor();
+    await page.keyboard.press("Enter");
+    const closed = page.getByTestId("app-closed");
+    await closed.getByText("The app was closed.").waitFor();
+    await closed.getByRole("button", { name: "Open the app again" }).waitFor();
+    expect(await page.getByTestId("terms-screen").isVisible()).toBe(false);
+    await page.keyboard.press("Enter");
+    await closed.waitFor({ state: "detached" });
+    await page.locator('[data-testid="exit-button"]:focus').waitFor();
+    expect(await page.getByTestId("terms-screen").isVisible()).toBe(true);
   });
 });

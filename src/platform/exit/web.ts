@@ -19,6 +19,7 @@ function showClosedPage(): void {
   if (document.getElementById(CLOSED_PAGE_ID)) return;
   const root = document.getElementById("root");
   const hidden = root?.style.display ?? "";
+  const focused = document.activeElement as HTMLElement | null;
   if (root) root.style.display = "none";
 
   const page = document.createElement("div");
@@ -45,6 +46,7 @@ function showClosedPage(): void {
     window.removeEventListener("keydown", onKeyDown, true);
     page.remove();
     if (root) root.style.display = hidden;
+    focused?.focus({ preventScroll: true });
   };
   // While this page shows, no key reaches the hidden app; select (Enter) goes back into it.
   const onKeyDown = (event: KeyboardEvent) => {

@@ -40,6 +40,7 @@ const BIG = png(2000, 1000);
 const SMALL = png(100, 50);
 const requests = new Map<string, number>();
 let releaseSlow: (() => void) | undefined;
+let releaseHeld: (() => void) | undefined;
 const finishSlow = () => {
   const release = releaseSlow;
   releaseSlow = undefined;
@@ -61,6 +62,11 @@ function pictures(req: IncomingMessage, res: ServerResponse): void {
     res.writeHead(200, { ...cors, "Content-Type": "image/png", "Content-Length": BIG.length });
     res.write(BIG.subarray(0, BIG.length >> 1));
     releaseSlow = () => res.end(BIG.subarray(BIG.length >> 1));
+  } else if (path === "/held.png") {
+    // no length announced: the download cannot tell how far it is
+    res.writeHead(200, { ...cors, "Content-Type": "image/png" });
+    res.write(BIG.subarray(0, BIG.length >> 1));
+    releaseHeld = () => res.end(BIG.subarray(BIG.length >> 1));
   } else send(404, "text/plain", Buffer.from("missing"));
 }
 
@@ -193,6 +199,35 @@ describe("a picture view", () => {
       fit: getComputedStyle(el).objectFit,
     }));
     expect(shown).toEqual({ width, fit: cssFit });
+  });
+
+  it("shows a ring from the start: spinning while the size is unknown, then filling up", async () => {
+    const ring = (id: string) =>
+      page.locator(`#${id} [data-testid=image-loading] svg`).evaluate((svg) => ({
+        ticks: svg.querySelectorAll("rect").length,
+        spins: getComputedStyle(svg).animationName !== "none",
+      }));
+    const held = await mount(`${picturesAt}/held.png`, "cover", 100, 60);
+    await page.locator(`#${held} [data-testid=image-loading]`).waitFor();
+    expect(await ring(held)).toEqual({ ticks: 8, spins: true });
+    releaseHeld?.();
+    await page.locator(`#${held} canvas`).waitFor();
+
+    const sized = await mount(`${picturesAt}/slow.png?ring`, "cover", 100, 60);
+    await page.waitForFunction(
+      (sel) => Number(document.querySelector(sel)?.getAttribute("data-share")) > 0,
+      `#${sized} [data-testid=image-loading]`,
+    );
+    // the ticks still to fill are drawn too, faintly
+    expect(await ring(sized)).toEqual({ ticks: 8, spins: false });
+    finishSlow();
+  });
+
+  it("falls back to a plain picture element for the refused address only, not for its whole host", async () => {
+    const refused = await mount(`${picturesAt}/nocors.png?host`, "cover", 100, 60);
+    await page.locator(`#${refused} img`).waitFor();
+    const other = await mount(`${picturesAt}/big.png?host`, "cover", 100, 60);
+    await page.locator(`#${other} canvas`).waitFor();
   });
 
   it.each([
