@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { activationUrlsDefine } from "./scripts/build-env";
+import { activationUrlsDefine } from "./scripts/build-env.ts";
 
 export default defineConfig({
   define: activationUrlsDefine(),

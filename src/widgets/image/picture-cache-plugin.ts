@@ -1,5 +1,5 @@
 import { build, type Plugin } from "vite";
-import { PICTURE_CACHE_WORKER } from "./picture-cache-config";
+import { PICTURE_CACHE_WORKER } from "./picture-cache-config.ts";
 
 const ENTRY = new URL("./picture-cache-sw.ts", import.meta.url).pathname;
 
