@@ -17,6 +17,45 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
+/** The player's elements, made together when it opens and dropped together when it closes. */
+interface PlayerView {
+  readonly root: HTMLDivElement;
+  readonly video: HTMLVideoElement;
+  readonly bar: HTMLDivElement;
+  readonly position: HTMLSpanElement;
+  readonly state: HTMLSpanElement;
+  readonly time: HTMLSpanElement;
+  readonly progress: HTMLDivElement;
+  readonly progressFill: HTMLDivElement;
+  readonly spinner: HTMLDivElement;
+  readonly message: HTMLDivElement;
+  readonly hint: HTMLSpanElement;
+}
+
+function buildView(): PlayerView {
+  const root = el("div", "host-player", "host-player");
+  root.tabIndex = -1;
+  const video = el("video", "host-player__video", "host-player-video");
+  video.autoplay = true;
+  video.setAttribute("playsinline", "");
+  const spinner = el("div", "host-player__spinner", "host-player-spinner");
+  const message = el("div", "host-player__message", "host-player-message");
+  const title = el("strong", "host-player__message-title");
+  title.textContent = "This stream cannot be played";
+  const hint = el("span", "host-player__message-hint");
+  message.append(title, hint);
+  const bar = el("div", "host-player__bar", "host-player-bar");
+  const position = el("span", "host-player__position", "host-player-position");
+  const state = el("span", "host-player__state", "host-player-state");
+  const time = el("span", "host-player__time", "host-player-time");
+  const progress = el("div", "host-player__progress");
+  const progressFill = el("div", "host-player__progress-fill");
+  progress.append(progressFill);
+  bar.append(position, state, time, progress);
+  root.append(video, spinner, message, bar);
+  return { root, video, bar, position, state, time, progress, progressFill, spinner, message, hint };
+}
+
 /** The full-screen player laid over the app while a play request runs. */
 export class HostPlayer {
   private _request: PlayRequest | undefined;
@@ -29,43 +68,35 @@ export class HostPlayer {
   private _failed = false;
   private _started = false;
 
-  private _root: HTMLDivElement | undefined;
-  private _video!: HTMLVideoElement;
-  private _bar!: HTMLDivElement;
-  private _position!: HTMLSpanElement;
-  private _state!: HTMLSpanElement;
-  private _time!: HTMLSpanElement;
-  private _progress!: HTMLDivElement;
-  private _progressFill!: HTMLDivElement;
-  private _spinner!: HTMLDivElement;
-  private _message!: HTMLDivElement;
-  private _hint!: HTMLSpanElement;
+  private _view: PlayerView | undefined;
 
   get isOpen(): boolean {
-    return this._root !== undefined;
+    return this._view !== undefined;
   }
 
   /** Shows the player over the app and starts the chosen address. A request while open replaces the list. */
   open(request: PlayRequest): void {
-    if (!this._root) {
+    let view = this._view;
+    if (!view) {
       this._returnFocus = document.activeElement;
-      this._build();
+      view = this._build();
     }
     this._request = request;
-    this._root!.classList.toggle("host-player--live", request.isLive);
-    this._root!.setAttribute("data-live", String(request.isLive));
-    this._root!.focus();
-    this._playAt(request.index);
+    view.root.classList.toggle("host-player--live", request.isLive);
+    view.root.setAttribute("data-live", String(request.isLive));
+    view.root.focus();
+    this._playAt(view, request, request.index);
   }
 
   /** Stops playback, removes the player and gives focus back to what had it before. */
   close(): void {
-    if (!this._root) return;
+    const view = this._view;
+    if (!view) return;
     this._generation++;
     this._destroyEngine();
     clearTimeout(this._hideTimer);
-    this._root.remove();
-    this._root = undefined;
+    view.root.remove();
+    this._view = undefined;
     this._request = undefined;
     const back = this._returnFocus as HTMLElement | null;
     this._returnFocus = null;
@@ -74,20 +105,21 @@ export class HostPlayer {
 
   /** Acts on a key pressed while the player is open. */
   handleKey(key: PlayerKey): void {
+    const view = this._view;
     const request = this._request;
-    if (!request) return;
+    if (!view || !request) return;
     if (key === "back") {
       this.close();
       return;
     }
     if (request.isLive) {
       const count = request.urls.length;
-      if (key === "up") this._playAt((this._index - 1 + count) % count);
-      else if (key === "down") this._playAt((this._index + 1) % count);
+      if (key === "up") this._playAt(view, request, (this._index - 1 + count) % count);
+      else if (key === "down") this._playAt(view, request, (this._index + 1) % count);
     } else if (!this._failed) {
-      if (key === "left") this._seekBy(-SEEK_STEP);
-      else if (key === "right") this._seekBy(SEEK_STEP);
-      else if (key === "select") this._togglePause();
+      if (key === "left") this._seekBy(view.video, -SEEK_STEP);
+      else if (key === "right") this._seekBy(view.video, SEEK_STEP);
+      else if (key === "select") this._togglePause(view.video);
     }
     this._showBar();
   }
@@ -102,40 +134,11 @@ export class HostPlayer {
     if (key && !isDroppedRepeat(event, key)) this.handleKey(key);
   };
 
-  private _build(): void {
+  private _build(): PlayerView {
     installPlayerStyles();
-    const root = el("div", "host-player", "host-player");
-    root.tabIndex = -1;
-    const video = el("video", "host-player__video", "host-player-video");
-    video.autoplay = true;
-    video.setAttribute("playsinline", "");
-    const spinner = el("div", "host-player__spinner", "host-player-spinner");
-    const message = el("div", "host-player__message", "host-player-message");
-    const title = el("strong", "host-player__message-title");
-    title.textContent = "This stream cannot be played";
-    const hint = el("span", "host-player__message-hint");
-    message.append(title, hint);
-    const bar = el("div", "host-player__bar", "host-player-bar");
-    const position = el("span", "host-player__position", "host-player-position");
-    const state = el("span", "host-player__state", "host-player-state");
-    const time = el("span", "host-player__time", "host-player-time");
-    const progress = el("div", "host-player__progress");
-    const progressFill = el("div", "host-player__progress-fill");
-    progress.append(progressFill);
-    bar.append(position, state, time, progress);
-    root.append(video, spinner, message, bar);
-
-    this._root = root;
-    this._video = video;
-    this._bar = bar;
-    this._position = position;
-    this._state = state;
-    this._time = time;
-    this._progress = progress;
-    this._progressFill = progressFill;
-    this._spinner = spinner;
-    this._message = message;
-    this._hint = hint;
+    const view = buildView();
+    this._view = view;
+    const video = view.video;
 
     for (const type of ["loadstart", "waiting", "seeking"])
       video.addEventListener(type, () => this._setBuffering(true));
@@ -158,22 +161,22 @@ export class HostPlayer {
     video.addEventListener("error", () => {
       if (video.error && video.getAttribute("src")) this._fail();
     });
-    document.body.appendChild(root);
+    document.body.appendChild(view.root);
+    return view;
   }
 
-  private _playAt(index: number): void {
-    const request = this._request!;
+  private _playAt(view: PlayerView, request: PlayRequest, index: number): void {
     const generation = ++this._generation;
     this._index = index;
     this._failed = false;
     this._started = false;
     this._destroyEngine();
-    this._root!.setAttribute("data-index", String(index));
-    this._root!.removeAttribute("data-engine");
-    this._root!.setAttribute("data-state", "loading");
-    this._message.style.display = "none";
-    this._position.textContent = `${index + 1} / ${request.urls.length}`;
-    this._progressFill.style.width = "0";
+    view.root.setAttribute("data-index", String(index));
+    view.root.removeAttribute("data-engine");
+    view.root.setAttribute("data-state", "loading");
+    view.message.style.display = "none";
+    view.position.textContent = `${index + 1} / ${request.urls.length}`;
+    view.progressFill.style.width = "0";
     this._updateTime();
     this._updateState();
     this._setBuffering(true);
@@ -183,22 +186,21 @@ export class HostPlayer {
     const onFatal = () => {
       if (generation === this._generation) this._fail();
     };
-    attachMedia(this._video, target, mediaKindOf(target), request.isLive, onFatal, relayUrl).then(
+    attachMedia(view.video, target, mediaKindOf(target), request.isLive, onFatal, relayUrl).then(
       (engine) => {
         if (generation !== this._generation) {
           engine.destroy();
           return;
         }
         this._engine = engine;
-        this._root!.setAttribute("data-engine", engine.name);
-        this._start();
+        view.root.setAttribute("data-engine", engine.name);
+        this._start(view.video);
       },
       () => onFatal(),
     );
   }
 
-  private _start(): void {
-    const video = this._video;
+  private _start(video: HTMLVideoElement): void {
     const generation = this._generation;
     video.play().catch((error: unknown) => {
       // Autoplay rules may refuse sound without a gesture; play muted rather than not at all.
@@ -220,28 +222,29 @@ export class HostPlayer {
   }
 
   private _fail(): void {
-    if (!this._root || this._failed) return;
+    const view = this._view;
+    const request = this._request;
+    if (!view || !request || this._failed) return;
     this._failed = true;
     this._setBuffering(false);
-    const switchable = this._request!.isLive && this._request!.urls.length > 1;
-    this._hint.textContent = switchable
+    const switchable = request.isLive && request.urls.length > 1;
+    view.hint.textContent = switchable
       ? "Press up or down for another channel, or back to return"
       : "Press back to return";
-    this._message.style.display = "";
-    this._root.setAttribute("data-state", "error");
+    view.message.style.display = "";
+    view.root.setAttribute("data-state", "error");
     this._showBar();
   }
 
   // MPEG-TS through MSE may buffer from a time after 0; the element then waits at 0 for ever.
   private _skipGap(): void {
-    const video = this._video;
-    if (this._engine?.name !== "mpegts" || video.seeking || video.buffered.length === 0) return;
+    const video = this._view?.video;
+    if (!video || this._engine?.name !== "mpegts" || video.seeking || video.buffered.length === 0) return;
     const start = video.buffered.start(0);
     if (video.currentTime < start - 0.05) video.currentTime = start;
   }
 
-  private _seekBy(step: number): void {
-    const video = this._video;
+  private _seekBy(video: HTMLVideoElement, step: number): void {
     let low = 0;
     let high = Number.isFinite(video.duration) ? video.duration : Number.POSITIVE_INFINITY;
     if (video.seekable.length > 0) {
@@ -253,48 +256,51 @@ export class HostPlayer {
     this._updateTime(next);
   }
 
-  private _togglePause(): void {
-    const video = this._video;
-    if (video.paused) this._start();
+  private _togglePause(video: HTMLVideoElement): void {
+    if (video.paused) this._start(video);
     else video.pause();
     this._updateState();
   }
 
   private _setBuffering(on: boolean): void {
-    if (!this._root) return;
-    this._spinner.style.display = on && !this._failed ? "" : "none";
+    if (!this._view) return;
+    this._view.spinner.style.display = on && !this._failed ? "" : "none";
   }
 
   private _updateState(): void {
-    if (!this._root || this._failed) return;
+    const view = this._view;
+    if (!view || this._failed) return;
     const request = this._request;
-    const paused = this._started && this._video.paused;
-    this._state.textContent = request?.isLive ? "LIVE" : paused ? "Paused" : "";
-    this._root.setAttribute("data-state", !this._started ? "loading" : paused ? "paused" : "playing");
+    const paused = this._started && view.video.paused;
+    view.state.textContent = request?.isLive ? "LIVE" : paused ? "Paused" : "";
+    view.root.setAttribute("data-state", !this._started ? "loading" : paused ? "paused" : "playing");
     if (paused) this._showBar();
   }
 
-  private _updateTime(current = this._video.currentTime): void {
-    if (!this._root) return;
-    const duration = this._video.duration;
+  private _updateTime(at?: number): void {
+    const view = this._view;
+    if (!view) return;
+    const current = at ?? view.video.currentTime;
+    const duration = view.video.duration;
     const known = Number.isFinite(duration) && duration > 0;
     if (this._request?.isLive || !known) {
-      this._time.textContent = clockText(current);
-      this._progress.style.display = "none";
+      view.time.textContent = clockText(current);
+      view.progress.style.display = "none";
     } else {
-      this._time.textContent = `${clockText(current)} / ${clockText(duration)}`;
-      this._progress.style.display = "";
-      this._progressFill.style.width = `${Math.min(100, (current / duration) * 100)}%`;
+      view.time.textContent = `${clockText(current)} / ${clockText(duration)}`;
+      view.progress.style.display = "";
+      view.progressFill.style.width = `${Math.min(100, (current / duration) * 100)}%`;
     }
   }
 
   private _showBar(): void {
-    if (!this._root) return;
-    this._bar.classList.add("host-player__bar--shown");
+    const view = this._view;
+    if (!view) return;
+    view.bar.classList.add("host-player__bar--shown");
     clearTimeout(this._hideTimer);
     this._hideTimer = setTimeout(() => {
-      const keep = this._failed || (this._started && this._video.paused && !this._request?.isLive);
-      if (!keep) this._bar.classList.remove("host-player__bar--shown");
+      const keep = this._failed || (this._started && view.video.paused && !this._request?.isLive);
+      if (!keep) view.bar.classList.remove("host-player__bar--shown");
     }, BAR_VISIBLE_MS);
   }
 }
