@@ -1,5 +1,5 @@
-import preact from "@preact/preset-vite";
 import { gzipSync } from "node:zlib";
+import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { activationUrlsDefine } from "./scripts/build-env.ts";
 import { pictureCacheWorker } from "./src/widgets/image/picture-cache-plugin.ts";

@@ -51,12 +51,6 @@ export function demoRestoreKey(): string {
   return process.env.DEMO_RESTORE_KEY || "1234567890";
 }
 
-export function randomRestoreKey(): string {
-  let key = "";
-  for (const b of randomBytes(10)) key += String(b % 10);
-  return key;
-}
-
 /** Starts the demo service, its six activation endpoints and the app server with its relay. */
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
   const account: DemoAccount = {

@@ -55,7 +55,11 @@ export class HttpError extends Error {
 }
 
 export interface HttpClient {
-  /** GET of a path (joined to the base address) or of an absolute address, with query values encoded. */
+  /**
+   * GET of a path (joined to the base address) or of an absolute address, with query values encoded.
+   * Resolves only with a 2xx status: redirects are followed (up to `maxRedirects`), and any other status
+   * rejects with an HttpError of kind "badResponse" that carries the response.
+   */
   get(path: string, query?: Readonly<Record<string, string | undefined>>): Promise<HttpResponse>;
   /** Drops the client's persistent connections. */
   close(): void;

@@ -127,10 +127,4 @@ describe("profile record", () => {
   ])("fails %s", (_name, payload) => {
     expect(() => decodeFrameValue(recordFrame(payload), registry)).toThrow();
   });
-
-  it("compares adapters by kind and hashes them by type id", () => {
-    expect(adapter.equals(new PlaylistUserSavingModelAdapter())).toBe(true);
-    expect(adapter.equals({ typeId: 0 })).toBe(false);
-    expect(adapter.hashCode).toBe(0);
-  });
 });

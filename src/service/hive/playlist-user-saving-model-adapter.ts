@@ -53,12 +53,4 @@ export class PlaylistUserSavingModelAdapter implements TypeAdapter<PlaylistUserS
       writer.write(values[i]);
     }
   }
-
-  equals(other: unknown): boolean {
-    return other instanceof PlaylistUserSavingModelAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
 }

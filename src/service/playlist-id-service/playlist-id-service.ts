@@ -63,10 +63,8 @@ export class PlaylistIdService {
       );
       return PlaylistIdActivationModel.fromJson(jsonMember(answer, "data"));
     }
-    if (response.status >= 201 && response.status <= 299) {
-      throw new ActivationStatusError(response.statusMessage || "Something went wrong");
-    }
-    throw new ActivationStatusError(`activation request failed with status ${response.status}`);
+    // Only 2xx statuses reach here (the client rejects the rest).
+    throw new ActivationStatusError(response.statusMessage || "Something went wrong");
   }
 
   /** Drops the client (tests). */

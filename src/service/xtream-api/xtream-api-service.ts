@@ -1,6 +1,5 @@
 import { AppConf } from "../../const/app-conf";
 import type { HttpClient } from "../../platform/http/types";
-import { HttpError } from "../../platform/http/types";
 import type { JsonValue, TextBody } from "../../platform/json/types";
 import { platform } from "../../platform/platform";
 import { scrubbedErrorText } from "../extra/log-scrub";
@@ -85,8 +84,8 @@ export class XtreamApiService {
       if (response.status === 200) {
         return Outcome.success(platform().json.decodeBody(response.body, response.contentType));
       }
-      if (response.status >= 201 && response.status <= 299) return Outcome.failure(new WrongCredentialsError());
-      throw new HttpError("badResponse", `status ${response.status} ${response.statusMessage}`.trim(), response);
+      // Only 2xx statuses reach here (the client rejects the rest): a success without the answer.
+      return Outcome.failure(new WrongCredentialsError());
     } catch (error) {
       this._logFailure(error);
       return Outcome.failure(new UnknownError());

@@ -28,7 +28,7 @@ export function MainScreen() {
 
   const screens = useMemo(
     () => [
-      <HomeScreen key="home" parentScopeNode={tabViewFocusNode} />,
+      <HomeScreen key="home" />,
       <ChannelsScreen key="channels" />,
       <MoviesScreen key="movies" />,
       <SeriesScreen key="series" />,

@@ -1,7 +1,6 @@
 import { useMemo } from "preact/hooks";
 import { platform } from "../../../../../platform/platform";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
-import type { FocusScopeNode } from "../../../../../toolkit/focus";
 import { FocusScope } from "../../../../../toolkit/focus";
 import { ScrollView, useScrollController } from "../../../../../toolkit/layout";
 import { CircularProgressIndicator } from "../../../../../toolkit/widgets";
@@ -17,13 +16,8 @@ function kindOf(state: MainPageState): string {
   return "MainPageSuccess";
 }
 
-export interface HomeScreenProps {
-  /** The tab content's scope; the home content's own scope sits below it. */
-  parentScopeNode: FocusScopeNode;
-}
-
 /** The Home tab: the featured movie, then the latest movies and series. */
-export function HomeScreen(_props: HomeScreenProps) {
+export function HomeScreen() {
   const state = useBlocState(useMainPageBloc());
   const scrollController = useScrollController();
   platform().log.write(kindOf(state));
