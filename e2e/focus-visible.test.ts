@@ -125,6 +125,10 @@ describe("category tabs", () => {
     expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="latest-series"]') ?? null)).toBe(
       null,
     );
+    // the tab made afresh still comes down onto the folder used there last
+    await openTab("movies", 2);
+    await page.keyboard.press("ArrowDown");
+    await focusIs(third);
   });
 
   it("says that an empty folder is empty when it is selected", async () => {

@@ -187,6 +187,15 @@ describe("scope rules", () => {
     expect(focused()).toBe("first");
   });
 
+  it("a node remembered as focused is where its scope lands later, while focus stays elsewhere", () => {
+    const { get, focused } = build(s("region", n("a", 0, 0), n("b", 20, 0)), n("o", 50, 0));
+    get("o").requestFocus();
+    get("b").rememberAsFocused();
+    expect(focused()).toBe("o");
+    get("region").requestFocus();
+    expect(focused()).toBe("b");
+  });
+
   it("lists a scope's direct children in the order they joined", () => {
     const { get } = build(s("region", n("b", 20, 0), s("inner", n("x", 0, 0)), n("a", 0, 0)));
     expect(get("region").children.map((c) => c.debugLabel)).toEqual(["b", "inner", "a"]);

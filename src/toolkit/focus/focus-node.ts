@@ -214,6 +214,20 @@ export class FocusNode {
     host._setPrimary(target, reveal);
   }
 
+  /**
+   * The enclosing scopes that do not hold the focus now remember this node as the one focused
+   * last, so focusing them later lands here; the focus itself stays where it is.
+   */
+  rememberAsFocused(): void {
+    let towards: FocusNode = this;
+    for (let n = this._parent; n; n = n._parent) {
+      if (!(n instanceof FocusScopeNode)) continue;
+      if (n.hasFocus) return;
+      n._remember(towards);
+      towards = n;
+    }
+  }
+
   /** Called when hasFocus or hasPrimaryFocus may have changed. */
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);

@@ -159,6 +159,8 @@ interface ScrollerProps {
   /** Lines rendered beyond each end of the visible part. */
   overscan?: number;
   userScrollable?: boolean;
+  /** A tile kept rendered until another one takes focus (one a scope is to remember). */
+  keepRendered?: number;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;
@@ -172,6 +174,7 @@ function VirtualScroller(props: ScrollerProps) {
   const [, setTick] = useState(0);
   const layout = useMemo(() => new VirtualLayoutState(), []);
   layout.rerender = () => setTick((n) => n + 1);
+  if (layout.pinned === undefined && props.keepRendered !== undefined) layout.pinned = props.keepRendered;
   layout.axis = axis;
   layout.count = itemCount;
 
@@ -324,6 +327,8 @@ export interface VirtualGridProps {
   controller?: ScrollController;
   /** The grid is as high as its content (up to what its parent allows). */
   shrinkWrap?: boolean;
+  /** A tile kept rendered until another one takes focus (one a scope is to remember). */
+  keepRendered?: number;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;

@@ -6,6 +6,7 @@ import { CustomFocus } from "../../../widgets/focus/custom-focus";
 import { MainPageFetchData } from "../bloc/main-page-event";
 import { useMainPageBloc } from "./main-page-bloc-provider";
 import { ChannelsScreen } from "./screens/category/channels-screen";
+import { type FolderMemory, FolderMemoryContext } from "./screens/category/folder-memory";
 import { MoviesScreen } from "./screens/category/movies-screen";
 import { SeriesScreen } from "./screens/category/series-screen";
 import { HomeScreen } from "./screens/home/home-screen";
@@ -26,6 +27,7 @@ export function MainScreen() {
   tabIndexRef.current = tabIndex;
   const shown = useRef(true);
 
+  const folderMemory = useMemo<FolderMemory>(() => new Map(), []);
   const screens = useMemo(
     () => [
       <HomeScreen key="home" />,
@@ -85,7 +87,7 @@ export function MainScreen() {
         style={{ flex: "1 1 0", minHeight: 0 }}
         data-testid="tab-view"
       >
-        {screens[tabIndex]}
+        <FolderMemoryContext.Provider value={folderMemory}>{screens[tabIndex]}</FolderMemoryContext.Provider>
       </CustomFocus>
     </FocusScope>
   );

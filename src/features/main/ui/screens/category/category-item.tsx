@@ -1,22 +1,38 @@
 import { Folder } from "lucide-preact";
+import { useEffect } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { cssColor } from "../../../../../theme/color";
 import { darkColorScheme } from "../../../../../theme/color-scheme";
 import { textStyleCss } from "../../../../../theme/text-styles";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
-import { Focusable } from "../../../../../toolkit/focus";
+import { Focusable, useFocusNode } from "../../../../../toolkit/focus";
 import { useNavigator } from "../../../../../toolkit/navigation";
 import { showMessageBar } from "../../../../../toolkit/overlays";
 import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
 
 const scheme = darkColorScheme;
 
+export interface CategoryItemProps {
+  category: readonly [string, readonly StreamBaseModel[]];
+  /** The folder used last on this tab: the tab's scope is to remember it. */
+  remembered?: boolean;
+  onFocused?: () => void;
+}
+
 /** One category as a folder tile; selecting it opens its records in the streams view. */
-export function CategoryItem({ category }: { category: readonly [string, readonly StreamBaseModel[]] }) {
+export function CategoryItem({ category, remembered = false, onFocused }: CategoryItemProps) {
   const navigator = useNavigator();
+  const node = useFocusNode();
   const [name, streams] = category;
+  useEffect(() => {
+    if (remembered) node.rememberAsFocused();
+  }, [remembered]);
   return (
     <Focusable
+      node={node}
+      onFocusChange={(focused) => {
+        if (focused) onFocused?.();
+      }}
       onSelect={() => {
         // An empty folder opens nothing, so say why select did nothing.
         if (streams.length === 0) {

@@ -2,11 +2,33 @@ import { useCallback, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { VirtualGrid } from "../../../../../toolkit/layout";
 import { CategoryItem } from "./category-item";
+import { useFolderMemory } from "./folder-memory";
+
+export interface CategoryListViewProps {
+  categories: ReadonlyMap<string, readonly StreamBaseModel[]>;
+  /** Names this tab in the folder memory. */
+  memoryKey?: unknown;
+}
 
 /** Every category of one kind as a grid of folder tiles, in map order. */
-export function CategoryListView({ categories }: { categories: ReadonlyMap<string, readonly StreamBaseModel[]> }) {
+export function CategoryListView({ categories, memoryKey }: CategoryListViewProps) {
+  const memory = useFolderMemory();
   const entries = useMemo(() => Array.from(categories.entries()), [categories]);
-  const renderItem = useCallback((index: number) => <CategoryItem category={entries[index]} />, [entries]);
+  const lastUsed = memory?.get(memoryKey);
+  const remembered = useMemo(
+    () => (lastUsed === undefined ? -1 : entries.findIndex(([name]) => name === lastUsed)),
+    [entries, lastUsed],
+  );
+  const renderItem = useCallback(
+    (index: number) => (
+      <CategoryItem
+        category={entries[index]}
+        remembered={index === remembered}
+        onFocused={() => memory?.set(memoryKey, entries[index][0])}
+      />
+    ),
+    [entries, remembered],
+  );
   return (
     <VirtualGrid
       itemCount={entries.length}
@@ -14,6 +36,7 @@ export function CategoryListView({ categories }: { categories: ReadonlyMap<strin
       childAspectRatio={1}
       padding={{ left: 20, right: 20 }}
       renderItem={renderItem}
+      keepRendered={remembered >= 0 ? remembered : undefined}
       data-testid="category-grid"
     />
   );

@@ -14,5 +14,5 @@ export function CategoryScreen({
 }) {
   const state = useBlocState(useMainPageBloc());
   // No loading flag is read: a kind still loading shows what its map holds (nothing before it arrives).
-  return <CategoryListView categories={read(state) ?? NONE} />;
+  return <CategoryListView categories={read(state) ?? NONE} memoryKey={read} />;
 }
