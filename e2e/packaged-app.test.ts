@@ -42,8 +42,11 @@ interface Run {
   log: string[];
 }
 
-/** The runtime started on the same profile each time, so a second start finds what the first kept. */
-async function startRuntime(): Promise<Run> {
+/**
+ * The runtime started on the same profile each time, so a second start finds what the first kept.
+ * `initScript` runs before the app in every page (to stand in for a TV runtime's own objects).
+ */
+async function startRuntime(initScript?: () => void): Promise<Run> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: inject("chromiumPath"),
     viewport: { width: 1280, height: 720 },
@@ -56,6 +59,7 @@ async function startRuntime(): Promise<Run> {
       "--autoplay-policy=no-user-gesture-required",
     ],
   });
+  if (initScript) await context.addInitScript(initScript);
   const page = context.pages()[0] ?? (await context.newPage());
   const run: Run = { context, page, requests: [], log: [] };
   page.on("request", (request) => run.requests.push(request.url()));
@@ -63,6 +67,15 @@ async function startRuntime(): Promise<Run> {
   page.on("pageerror", (error) => run.log.push(`page error: ${error.message}`));
   await page.goto(indexUrl);
   return run;
+}
+
+/** A remote key that has only a code (TV media, channel and back keys), sent where focus is. */
+async function pressCode(page: Page, keyCode: number): Promise<void> {
+  await page.evaluate((code) => {
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent("keydown", { key: "Unidentified", keyCode: code, bubbles: true }));
+    target.dispatchEvent(new KeyboardEvent("keyup", { key: "Unidentified", keyCode: code, bubbles: true }));
+  }, keyCode);
 }
 
 async function backTo(page: Page, selector: string): Promise<void> {
@@ -106,7 +119,7 @@ function storedState(page: Page) {
 }
 
 describe("the packaged app, opened from a file", () => {
-  it("signs in straight to the service, browses, plays live, a movie and an episode, and starts again signed in", async () => {
+  it("signs in straight to the service, browses, plays live, a movie and an episode, starts again signed in, and leaves through the runtime", async () => {
     const demo = new URL(inject("demoUrl"));
     const first = await startRuntime();
     const { page } = first;
@@ -132,7 +145,14 @@ describe("the packaged app, opened from a file", () => {
       await page.keyboard.press("Enter");
       await page.locator(PLAYER).waitFor();
       await videoPlaysPast(page, 0.5);
-      await backTo(page, watchNow);
+      // The remote's pause, play and stop keys, as TVs send them: by code only.
+      await pressCode(page, 19);
+      await page.locator(`${PLAYER}[data-state="paused"]`).waitFor();
+      await pressCode(page, 415);
+      await page.locator(`${PLAYER}[data-state="playing"]`).waitFor();
+      await pressCode(page, 413);
+      await page.locator(PLAYER).waitFor({ state: "detached" });
+      await page.locator(watchNow).waitFor();
       await page.keyboard.press("Escape");
       await page.locator(`${MAIN_ON_TOP} ${movie}:focus`).waitFor();
 
@@ -164,6 +184,14 @@ describe("the packaged app, opened from a file", () => {
       await page.keyboard.press("Enter");
       await page.locator(`${PLAYER}[data-engine="mpegts"]`).waitFor();
       await videoPlaysPast(page, 0.5);
+      const count = (await page.getByTestId("host-player-position").textContent())?.split(" / ")[1];
+      await pressCode(page, 427); // channel up: the next channel
+      await page.locator(`${PLAYER}[data-index="1"][data-engine="mpegts"]`).waitFor();
+      await page
+        .getByTestId("host-player-position")
+        .filter({ hasText: `2 / ${count}` })
+        .waitFor();
+      await videoPlaysPast(page, 0.5);
       await backTo(page, `${channel}:focus`);
 
       // Nothing went anywhere but the package's own files and the service.
@@ -184,12 +212,42 @@ describe("the packaged app, opened from a file", () => {
       await first.context.close();
     }
 
-    const second = await startRuntime();
+    // The second start on a stand-in for Tizen's own objects: the keys it is asked for, and its exit.
+    const second = await startRuntime(() => {
+      const seen = { registered: [] as string[], exited: 0 };
+      Object.assign(window, {
+        tvSeen: seen,
+        tizen: {
+          tvinputdevice: {
+            getSupportedKeys: () =>
+              ["MediaPlayPause", "MediaPlay", "MediaPause", "MediaStop", "ChannelUp", "ChannelDown", "ColorF0Red"].map(
+                (name, code) => ({ name, code }),
+              ),
+            registerKey: (name: string) => seen.registered.push(name),
+          },
+          application: { getCurrentApplication: () => ({ exit: () => seen.exited++ }) },
+        },
+      });
+    });
+    const seen = () => second.page.evaluate(() => (window as unknown as { tvSeen: unknown }).tvSeen);
     try {
       await second.page.locator(MAIN_ON_TOP).waitFor();
       await second.page.locator('[data-testid="latest-movies"] [data-testid="stream-item"]').first().waitFor();
       expect(await second.page.getByTestId("login-screen").count()).toBe(0);
       expect(await second.page.getByTestId("terms-screen").count()).toBe(0);
+      expect(await seen()).toEqual({
+        registered: ["MediaPlayPause", "MediaPlay", "MediaPause", "MediaStop", "ChannelUp", "ChannelDown"],
+        exited: 0,
+      });
+
+      await pressCode(second.page, 10009); // Tizen's Return, on Home: asks before leaving
+      const dialog = second.page.getByTestId("confirm-dialog");
+      await dialog.getByText("Do you really want to exit the app?").waitFor();
+      await second.page.keyboard.press("ArrowRight");
+      await dialog.getByRole("button", { name: "Exit" }).and(second.page.locator(":focus")).waitFor();
+      await second.page.keyboard.press("Enter");
+      await second.page.waitForFunction(() => (window as unknown as { tvSeen: { exited: number } }).tvSeen.exited > 0);
+      expect(await seen()).toMatchObject({ exited: 1 });
     } finally {
       await second.context.close();
     }

@@ -9,8 +9,9 @@ import { createWebPreferences } from "./preferences/web";
 import { createWebRandom } from "./random/web";
 import { createWebReachability } from "./reachability/web";
 import { createWebSecrets } from "./secrets/web";
+import { registerTvKeys } from "./tv-keys/web";
 
-/** Registers the browser implementations. Called first thing at start-up. */
+/** Registers the browser implementations, and asks a TV runtime for the remote's keys. Called first thing at start-up. */
 export function registerWebPlatform(): void {
   registerPlatform({
     files: createWebFiles(),
@@ -24,4 +25,5 @@ export function registerWebPlatform(): void {
     reachability: createWebReachability(),
     exit: createWebExit(),
   });
+  registerTvKeys();
 }

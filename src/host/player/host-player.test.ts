@@ -3,7 +3,7 @@ import { PlatformError } from "../../platform/channel/types";
 import { clockText } from "./clock-text";
 import { mediaKindOf } from "./media-kind";
 import { BAD_ARGUMENTS, parsePlayRequest } from "./play-request";
-import { playerKeyOf } from "./player-keys";
+import { isDroppedPlayerRepeat, playerKeyOf } from "./player-keys";
 
 const urls = ["http://h/live/u/p/1.ts", "http://h/live/u/p/2.ts", "http://h/live/u/p/3.ts"];
 
@@ -71,9 +71,29 @@ describe("playerKeyOf", () => {
     [{ key: "ArrowRight", keyCode: 0 }, "right"],
     [{ key: "Enter", keyCode: 0 }, "select"],
     [{ key: "MediaPlayPause", keyCode: 179 }, "select"],
+    [{ key: "Unidentified", keyCode: 10252 }, "select"],
+    [{ key: "MediaPlay", keyCode: 0 }, "play"],
+    [{ key: "Unidentified", keyCode: 415 }, "play"],
+    [{ key: "Unidentified", keyCode: 19 }, "pause"],
+    [{ key: "Unidentified", keyCode: 413 }, "stop"],
+    [{ key: "Unidentified", keyCode: 417 }, "right"],
+    [{ key: "MediaRewind", keyCode: 0 }, "left"],
+    [{ key: "Unidentified", keyCode: 427 }, "channelUp"],
+    [{ key: "Unidentified", keyCode: 428 }, "channelDown"],
+    [{ key: "PageUp", keyCode: 33 }, "channelUp"],
     [{ key: "a", keyCode: 65 }, undefined],
   ])("%o means %s", (event, key) => {
     expect(playerKeyOf(event)).toBe(key);
+  });
+});
+
+describe("isDroppedPlayerRepeat", () => {
+  it("lets a held key go on zapping and seeking, but toggles and leaves only once", () => {
+    const held = (
+      ["up", "channelUp", "channelDown", "left", "right", "select", "play", "pause", "stop", "back"] as const
+    ).filter((key) => !isDroppedPlayerRepeat({ repeat: true }, key));
+    expect(held).toEqual(["up", "channelUp", "channelDown", "left", "right"]);
+    expect(isDroppedPlayerRepeat({ repeat: false }, "select")).toBe(false);
   });
 });
 

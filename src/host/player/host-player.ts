@@ -1,10 +1,9 @@
 import { relayUrl } from "../../platform/http/relay";
-import { isDroppedRepeat } from "../../toolkit/keys";
 import { clockText } from "./clock-text";
 import { attachMedia, type MediaEngine } from "./media-engine";
 import { mediaKindOf } from "./media-kind";
 import type { PlayRequest } from "./play-request";
-import { type PlayerKey, playerKeyOf } from "./player-keys";
+import { isDroppedPlayerRepeat, type PlayerKey, playerKeyOf } from "./player-keys";
 import { installPlayerStyles } from "./player-styles";
 
 const SEEK_STEP = 10;
@@ -108,18 +107,21 @@ export class HostPlayer {
     const view = this._view;
     const request = this._request;
     if (!view || !request) return;
-    if (key === "back") {
+    if (key === "back" || key === "stop") {
       this.close();
       return;
     }
     if (request.isLive) {
+      // Up and down move through the list as drawn; channel up goes to the next channel.
       const count = request.urls.length;
-      if (key === "up") this._playAt(view, request, (this._index - 1 + count) % count);
-      else if (key === "down") this._playAt(view, request, (this._index + 1) % count);
+      if (key === "up" || key === "channelDown") this._playAt(view, request, (this._index - 1 + count) % count);
+      else if (key === "down" || key === "channelUp") this._playAt(view, request, (this._index + 1) % count);
     } else if (!this._failed) {
       if (key === "left") this._seekBy(view.video, -SEEK_STEP);
       else if (key === "right") this._seekBy(view.video, SEEK_STEP);
       else if (key === "select") this._togglePause(view.video);
+      else if (key === "play" && view.video.paused) this._togglePause(view.video);
+      else if (key === "pause" && !view.video.paused) this._togglePause(view.video);
     }
     this._showBar();
   }
@@ -131,7 +133,7 @@ export class HostPlayer {
     event.stopImmediatePropagation();
     if (event.type !== "keydown") return;
     const key = playerKeyOf(event);
-    if (key && !isDroppedRepeat(event, key)) this.handleKey(key);
+    if (key && !isDroppedPlayerRepeat(event, key)) this.handleKey(key);
   };
 
   private _build(): PlayerView {

@@ -1,10 +1,46 @@
 import { type RemoteKey, remoteKeyOf } from "../../toolkit/keys";
 
-/** What a key means to the player: the remote's keys, and the play/pause key as select. */
-export type PlayerKey = RemoteKey;
+/** What a key means to the player: the remote's keys, its media keys, and channel up/down for zapping. */
+export type PlayerKey = RemoteKey | "play" | "pause" | "stop" | "channelUp" | "channelDown";
+
+const BY_KEY: Record<string, PlayerKey> = {
+  MediaPlayPause: "select",
+  " ": "select",
+  MediaPlay: "play",
+  MediaPause: "pause",
+  MediaStop: "stop",
+  MediaFastForward: "right",
+  MediaRewind: "left",
+  ChannelUp: "channelUp",
+  ChannelDown: "channelDown",
+  PageUp: "channelUp",
+  PageDown: "channelDown",
+};
+
+// TV remotes often send only a code: Tizen's and webOS's media keys, Tizen's channel keys, and
+// webOS's channel keys, which arrive as PageUp/PageDown.
+const BY_CODE: Record<number, PlayerKey> = {
+  10252: "select",
+  415: "play",
+  19: "pause",
+  413: "stop",
+  417: "right",
+  412: "left",
+  427: "channelUp",
+  428: "channelDown",
+  33: "channelUp",
+  34: "channelDown",
+};
 
 export function playerKeyOf(event: Pick<KeyboardEvent, "key" | "keyCode">): PlayerKey | undefined {
   const key = remoteKeyOf(event);
   if (key) return key;
-  return event.key === "MediaPlayPause" || event.key === " " ? "select" : undefined;
+  return (event.key ? BY_KEY[event.key] : undefined) ?? BY_CODE[event.keyCode];
+}
+
+const REPEATING: readonly PlayerKey[] = ["up", "down", "left", "right", "channelUp", "channelDown"];
+
+/** A held key repeats: zapping and seeking may go on, but a toggle or leaving acts once. */
+export function isDroppedPlayerRepeat(event: Pick<KeyboardEvent, "repeat">, key: PlayerKey): boolean {
+  return event.repeat === true && !REPEATING.includes(key);
 }
