@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import {
-  type SignedInCatalogue,
-  signInToCatalogue,
-} from "../../../service/xtream-api/categorize-streams/testing/signed-in";
+import { afterEach, describe, expect, it } from "vitest";
+import { useSignedInCatalogue } from "../../../service/xtream-api/categorize-streams/testing/signed-in-hooks";
 import { setUncaughtErrorHandler } from "../../../toolkit/bloc/uncaught-errors";
 import { MainPageBloc } from "./main-page-bloc";
 import { MainPageFetchData } from "./main-page-event";
 import { MainPageInitial, MainPageLoading, type MainPageState, MainPageSuccess } from "./main-page-state";
 
-let catalogue: SignedInCatalogue;
-beforeAll(async () => {
-  catalogue = await signInToCatalogue();
-});
-afterAll(() => catalogue.close());
-beforeEach(() => {
-  catalogue.server.reset();
-  catalogue.log.length = 0;
-});
+const catalogue = useSignedInCatalogue();
 afterEach(() => setUncaughtErrorHandler(undefined));
 
 type Kind = "live" | "movies" | "series";

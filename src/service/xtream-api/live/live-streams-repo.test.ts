@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { LiveModel } from "../../../model/live-model";
-import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
+import { useSignedInCatalogue } from "../categorize-streams/testing/signed-in-hooks";
 import { LiveStreamsRepo } from "./live-streams-repo";
 
-let catalogue: SignedInCatalogue;
-beforeAll(async () => {
-  catalogue = await signInToCatalogue();
-});
-afterAll(() => catalogue.close());
-beforeEach(() => {
-  catalogue.server.reset();
-  catalogue.log.length = 0;
-});
+const catalogue = useSignedInCatalogue();
 
 const names = (grouped: Map<string, LiveModel[]>) =>
   Array.from(grouped, ([key, list]) => [key, list.map((s) => s.name)] as const);

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MovieInfoModel } from "../../../model/movie-info-model";
-import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
+import { useSignedInCatalogue } from "../categorize-streams/testing/signed-in-hooks";
 import { MovieStreamsRepo } from "./movie-streams-repo";
 
-let catalogue: SignedInCatalogue;
-beforeAll(async () => {
-  catalogue = await signInToCatalogue();
-});
-afterAll(() => catalogue.close());
-beforeEach(() => {
-  catalogue.server.reset();
-  catalogue.log.length = 0;
-});
+const catalogue = useSignedInCatalogue();
 
 const movies = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ name: `m${i}`, stream_id: i, category_id: "1", rating_5based: 4.5 }));

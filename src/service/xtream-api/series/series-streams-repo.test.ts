@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
+import { describe, expect, it } from "vitest";
+import { useSignedInCatalogue } from "../categorize-streams/testing/signed-in-hooks";
 import { SeriesStreamsRepo } from "./series-streams-repo";
 
-let catalogue: SignedInCatalogue;
-beforeAll(async () => {
-  catalogue = await signInToCatalogue();
-});
-afterAll(() => catalogue.close());
-beforeEach(() => {
-  catalogue.server.reset();
-  catalogue.log.length = 0;
-});
+const catalogue = useSignedInCatalogue();
 
 describe("SeriesStreamsRepo.getStreamsWithCategory", () => {
   it("groups the series", async () => {

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { CatalogueAnswer } from "../../../service/xtream-api/categorize-streams/testing/catalogue-server";
-import {
-  type SignedInCatalogue,
-  signInToCatalogue,
-} from "../../../service/xtream-api/categorize-streams/testing/signed-in";
+import { useSignedInCatalogue } from "../../../service/xtream-api/categorize-streams/testing/signed-in-hooks";
 import { setUncaughtErrorHandler } from "../../../toolkit/bloc/uncaught-errors";
 import { MovieInfoBloc } from "./movie-info-bloc";
 import { FetchMovieInfo } from "./movie-info-event";
 import { MovieInfoInitial, type MovieInfoState, MovieInfoSuccessState } from "./movie-info-state";
 
-let catalogue: SignedInCatalogue;
-beforeAll(async () => {
-  catalogue = await signInToCatalogue();
-});
-afterAll(() => catalogue.close());
-beforeEach(() => {
-  catalogue.server.reset();
-  catalogue.log.length = 0;
-});
+const catalogue = useSignedInCatalogue();
 afterEach(() => setUncaughtErrorHandler(undefined));
 
 /** Runs one fetch and gives the names of the states emitted, once the last one came or the fetch failed. */

@@ -1,23 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { CatalogueAnswer } from "../../../../service/xtream-api/categorize-streams/testing/catalogue-server";
-import {
-  type SignedInCatalogue,
-  signInToCatalogue,
-} from "../../../../service/xtream-api/categorize-streams/testing/signed-in";
+import { useSignedInCatalogue } from "../../../../service/xtream-api/categorize-streams/testing/signed-in-hooks";
 import { setUncaughtErrorHandler } from "../../../../toolkit/bloc/uncaught-errors";
 import { SeriesInfoBloc } from "./series-info-bloc";
 import { FetchSeriesInfo } from "./series-info-event";
 import { SeriesInfoInitial, type SeriesInfoState, type SeriesInfoSuccessState } from "./series-info-state";
 
-let catalogue: SignedInCatalogue;
-beforeAll(async () => {
-  catalogue = await signInToCatalogue();
-});
-afterAll(() => catalogue.close());
-beforeEach(() => {
-  catalogue.server.reset();
-  catalogue.log.length = 0;
-});
+const catalogue = useSignedInCatalogue();
 afterEach(() => setUncaughtErrorHandler(undefined));
 
 async function fetchStates(answer: CatalogueAnswer) {
