@@ -372,21 +372,34 @@ export interface VirtualListProps {
   "data-testid"?: string;
 }
 
-/** A vertically scrolling list of items of one height, built only near the visible part. */
-export function VirtualList(props: VirtualListProps) {
-  const p = props.padding ?? {};
-  const sizer: Sizer = (width, height) => ({
+/**
+ * One item per line along `axis`, every item `itemExtent` long and as wide as the list across it; the
+ * padding is read along the axis for the ends and across it for the sides.
+ */
+function lineSizer(axis: Axis, itemExtent: number, p: EdgeInsets): Sizer {
+  const vertical = axis === "vertical";
+  const mainStart = (vertical ? p.top : p.left) ?? 0;
+  const mainEnd = (vertical ? p.bottom : p.right) ?? 0;
+  const crossStart = (vertical ? p.left : p.top) ?? 0;
+  const crossEnd = (vertical ? p.right : p.bottom) ?? 0;
+  return (width, height) => ({
     crossCount: 1,
-    crossExtent: Math.max(0, width - (p.left ?? 0) - (p.right ?? 0)),
-    mainExtent: props.itemExtent,
+    crossExtent: Math.max(0, (vertical ? width : height) - crossStart - crossEnd),
+    mainExtent: itemExtent,
     mainSpacing: 0,
     crossSpacing: 0,
-    padMainStart: p.top ?? 0,
-    padMainEnd: p.bottom ?? 0,
-    padCrossStart: p.left ?? 0,
-    viewportMain: height,
+    padMainStart: mainStart,
+    padMainEnd: mainEnd,
+    padCrossStart: crossStart,
+    viewportMain: vertical ? height : width,
   });
-  return <VirtualScroller axis="vertical" {...props} sizer={sizer} />;
+}
+
+/** A vertically scrolling list of items of one height, built only near the visible part. */
+export function VirtualList(props: VirtualListProps) {
+  return (
+    <VirtualScroller axis="vertical" {...props} sizer={lineSizer("vertical", props.itemExtent, props.padding ?? {})} />
+  );
 }
 
 export interface HorizontalListProps {
@@ -407,18 +420,6 @@ export interface HorizontalListProps {
 
 /** A horizontally scrolling row of items of one width, built only near the visible part. */
 export function HorizontalList(props: HorizontalListProps) {
-  const p = props.padding ?? {};
-  const sizer: Sizer = (width, height) => ({
-    crossCount: 1,
-    crossExtent: Math.max(0, height - (p.top ?? 0) - (p.bottom ?? 0)),
-    mainExtent: props.itemExtent,
-    mainSpacing: 0,
-    crossSpacing: 0,
-    padMainStart: p.left ?? 0,
-    padMainEnd: p.right ?? 0,
-    padCrossStart: p.top ?? 0,
-    viewportMain: width,
-  });
   const style: CSSProperties = {
     ...(props.height !== undefined ? { height: `${props.height}px` } : { height: "100%" }),
     ...props.style,
@@ -429,7 +430,7 @@ export function HorizontalList(props: HorizontalListProps) {
       {...props}
       style={style}
       userScrollable={props.scrollable ?? true}
-      sizer={sizer}
+      sizer={lineSizer("horizontal", props.itemExtent, props.padding ?? {})}
     />
   );
 }
