@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { CatalogueAnswer } from "../../../service/xtream-api/categorize-streams/testing/catalogue-server";
 import { useSignedInCatalogue } from "../../../service/xtream-api/categorize-streams/testing/signed-in-hooks";
+import { collectStates } from "../../../toolkit/bloc/testing/collect-states";
 import { setUncaughtErrorHandler } from "../../../toolkit/bloc/uncaught-errors";
 import { MovieInfoBloc } from "./movie-info-bloc";
 import { FetchMovieInfo } from "./movie-info-event";
-import { MovieInfoInitial, type MovieInfoState, MovieInfoSuccessState } from "./movie-info-state";
+import { MovieInfoInitial, MovieInfoSuccessState } from "./movie-info-state";
 
 const catalogue = useSignedInCatalogue();
 afterEach(() => setUncaughtErrorHandler(undefined));
@@ -14,20 +15,7 @@ async function fetchStates(answer: CatalogueAnswer) {
   catalogue.server.answer("get_vod_info", answer);
   const bloc = new MovieInfoBloc();
   expect(bloc.state).toBeInstanceOf(MovieInfoInitial);
-  const states: MovieInfoState[] = [];
-  const errors: unknown[] = [];
-  await new Promise<void>((resolve) => {
-    setUncaughtErrorHandler((error) => {
-      errors.push(error);
-      resolve();
-    });
-    bloc.subscribe((state) => {
-      states.push(state);
-      if (states.length === 2) resolve();
-    });
-    bloc.add(new FetchMovieInfo("7"));
-  });
-  return { names: states.map((s) => s.constructor.name), states, errors };
+  return collectStates(bloc, new FetchMovieInfo("7"), 2);
 }
 
 describe("MovieInfoBloc", () => {

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { BOTTOM_GRADIENT, BOTTOM_GRADIENT_HEIGHT } from "../../../../widgets/bottom-gradient";
+import { BottomGradient } from "../../../../widgets/bottom-gradient";
 import { ImageWidget } from "../../../../widgets/image/image-widget";
 import { observeSize } from "../../../../widgets/image/size-observer";
 
@@ -40,16 +40,7 @@ export function MovieInfoBackground({ backdropUrl, foreground }: MovieInfoBackgr
         {box.width > 0 ? <ImageWidget imageUrl={backdropUrl} fit="cover" /> : null}
       </div>
       <div style={{ position: "absolute", left: 0, top: 0, right: 0, bottom: 0, background: "rgba(0,0,0,0.54)" }} />
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: `${BOTTOM_GRADIENT_HEIGHT}px`,
-          background: BOTTOM_GRADIENT,
-        }}
-      />
+      <BottomGradient />
       {foreground}
     </div>
   );

@@ -3,9 +3,9 @@ import type { MovieInfoModel } from "../../../../model/movie-info-model";
 import type { MovieModel } from "../../../../model/movie-model";
 import { ProfileService } from "../../../../service/profile/profile-service";
 import { VideoPlayerService } from "../../../../service/video-player/video-player-service";
-import { textStyleCss } from "../../../../theme/text-styles";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { FilledButton } from "../../../../toolkit/widgets/buttons";
+import { DetailsColumn, DetailsName, PlotText } from "../../../../widgets/details-text";
 import { GenreAndRating } from "./genre-and-rating";
 
 export interface MovieInfoForegroundProps {
@@ -24,38 +24,16 @@ export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoFo
       data-testid="movie-info-foreground"
       style={{ position: "absolute", left: "20px", top: "20px", right: "20px", bottom: "20px", display: "flex" }}
     >
-      <div
-        style={{
-          flex: "3 1 0",
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "flex-end",
-          alignItems: "flex-start",
-          overflow: "hidden",
-        }}
-      >
-        <div data-testid="movie-name" style={{ ...textStyleCss("headlineMedium"), marginBottom: "4px" }}>
-          {movieInfo.name ?? movieList[index]?.name ?? ""}
-        </div>
+      <DetailsColumn flex="3 1 0">
+        <DetailsName data-testid="movie-name">{movieInfo.name ?? movieList[index]?.name ?? ""}</DetailsName>
         <GenreAndRating genre={movieInfo.genre ?? ""} rating={movieInfo.rating} duration={movieInfo.duration} />
-        <div
-          data-testid="movie-plot"
-          style={{
-            ...textStyleCss("labelSmall"),
-            margin: "8px 0 12px",
-            overflow: "hidden",
-            display: "-webkit-box",
-            WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 8,
-          }}
-        >
+        <PlotText lines={8} style={{ margin: "8px 0 12px" }} data-testid="movie-plot">
           {movieInfo.plot ?? ""}
-        </div>
+        </PlotText>
         <FilledButton autofocus data-testid="watch-now" icon={<Play size={14} fill="currentColor" />} onPressed={watch}>
           Watch now
         </FilledButton>
-      </div>
+      </DetailsColumn>
       <div style={{ flex: "2 1 0" }} />
     </div>
   );

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { CatalogueAnswer } from "../../../../service/xtream-api/categorize-streams/testing/catalogue-server";
 import { useSignedInCatalogue } from "../../../../service/xtream-api/categorize-streams/testing/signed-in-hooks";
+import { collectStates } from "../../../../toolkit/bloc/testing/collect-states";
 import { setUncaughtErrorHandler } from "../../../../toolkit/bloc/uncaught-errors";
 import { SeriesInfoBloc } from "./series-info-bloc";
 import { FetchSeriesInfo } from "./series-info-event";
-import { SeriesInfoInitial, type SeriesInfoState, type SeriesInfoSuccessState } from "./series-info-state";
+import { SeriesInfoInitial, type SeriesInfoSuccessState } from "./series-info-state";
 
 const catalogue = useSignedInCatalogue();
 afterEach(() => setUncaughtErrorHandler(undefined));
@@ -13,20 +14,7 @@ async function fetchStates(answer: CatalogueAnswer) {
   catalogue.server.answer("get_series_info", answer);
   const bloc = new SeriesInfoBloc();
   expect(bloc.state).toBeInstanceOf(SeriesInfoInitial);
-  const states: SeriesInfoState[] = [];
-  const errors: unknown[] = [];
-  await new Promise<void>((resolve) => {
-    setUncaughtErrorHandler((error) => {
-      errors.push(error);
-      resolve();
-    });
-    bloc.subscribe((state) => {
-      states.push(state);
-      if (states.length === 2) resolve();
-    });
-    bloc.add(new FetchSeriesInfo("3"));
-  });
-  return { names: states.map((s) => s.constructor.name), states, errors };
+  return collectStates(bloc, new FetchSeriesInfo("3"), 2);
 }
 
 describe("SeriesInfoBloc", () => {

@@ -8,6 +8,7 @@ import { textStyleCss } from "../../../../theme/text-styles";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus/focus-widgets";
 import { FILL_CENTERED } from "../../../../toolkit/layout";
+import { PlotText } from "../../../../widgets/details-text";
 
 const CARD_HEIGHT = 150;
 const MARGIN_X = 8;
@@ -138,18 +139,9 @@ export function _EpisodeInfo({ episode }: { episode: SeriesEpisodeModel }) {
         <span>{info.releaseDate ?? ""}</span>
       </div>
       <div style={{ height: "4px", flex: "none" }} />
-      <div
-        data-testid="episode-plot"
-        style={{
-          ...textStyleCss("labelSmall"),
-          overflow: "hidden",
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: 5,
-        }}
-      >
+      <PlotText lines={5} data-testid="episode-plot">
         {info.plot ?? ""}
-      </div>
+      </PlotText>
     </div>
   );
 }

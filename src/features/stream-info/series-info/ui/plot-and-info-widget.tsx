@@ -1,26 +1,14 @@
 import type { SeriesInfoModel } from "../../../../model/series-info-model";
 import { textStyleCss } from "../../../../theme/text-styles";
 import { AMBER, StarRating } from "../../../../toolkit/widgets/star-rating";
+import { DetailsColumn, DetailsName, PlotText } from "../../../../widgets/details-text";
 import { starValue } from "../../../../widgets/star-value";
 
 /** Name, then genre, stars and release date on one line, then the plot; pushed to the bottom. */
 export function PlotAndInfoWidget({ seriesInfo }: { seriesInfo: SeriesInfoModel }) {
   return (
-    <div
-      data-testid="plot-and-info"
-      style={{
-        flex: "1 1 auto",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        alignItems: "flex-start",
-        overflow: "hidden",
-      }}
-    >
-      <div data-testid="series-name" style={{ ...textStyleCss("headlineMedium"), marginBottom: "4px" }}>
-        {seriesInfo.name ?? ""}
-      </div>
+    <DetailsColumn flex="1 1 auto" data-testid="plot-and-info">
+      <DetailsName data-testid="series-name">{seriesInfo.name ?? ""}</DetailsName>
       <div
         data-testid="series-genre-line"
         style={{ ...textStyleCss("labelSmall"), display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
@@ -31,19 +19,9 @@ export function PlotAndInfoWidget({ seriesInfo }: { seriesInfo: SeriesInfoModel 
         <span style={{ width: "20px", flex: "none" }} />
         <span data-testid="series-release-date">{seriesInfo.releaseDate ?? ""}</span>
       </div>
-      <div
-        data-testid="series-plot"
-        style={{
-          ...textStyleCss("labelSmall"),
-          marginTop: "8px",
-          overflow: "hidden",
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: 8,
-        }}
-      >
+      <PlotText lines={8} style={{ marginTop: "8px" }} data-testid="series-plot">
         {seriesInfo.plot ?? ""}
-      </div>
-    </div>
+      </PlotText>
+    </DetailsColumn>
   );
 }

@@ -10,6 +10,7 @@ import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
 import { Curves, FILL, FILL_CENTERED, type ScrollController } from "../../../../../toolkit/layout";
 import { useNavigator } from "../../../../../toolkit/navigation";
 import { CircularProgressIndicator, FilledButton } from "../../../../../toolkit/widgets";
+import { PlotText } from "../../../../../widgets/details-text";
 import { MovieInfoBloc } from "../../../../../widgets/movie-info/bloc/movie-info-bloc";
 import { FetchMovieInfo } from "../../../../../widgets/movie-info/bloc/movie-info-event";
 import { MovieInfoSuccessState } from "../../../../../widgets/movie-info/bloc/movie-info-state";
@@ -82,18 +83,9 @@ export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
           <div style={{ ...textStyleCss("titleLarge"), marginBottom: "8px" }} data-testid="banner-name">
             {info.name ?? ""}
           </div>
-          <div
-            style={{
-              ...textStyleCss("labelSmall"),
-              marginBottom: "8px",
-              overflow: "hidden",
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: 4,
-            }}
-          >
+          <PlotText lines={4} style={{ marginBottom: "8px" }}>
             {info.plot ?? ""}
-          </div>
+          </PlotText>
           <FilledButton
             data-testid="watch-now"
             onPressed={() => {
