@@ -4,6 +4,7 @@ import { type ActivationEndpoints, startActivationEndpoints } from "./demo/activ
 import type { DemoSize } from "./demo/catalogue";
 import { type DemoService, startDemoService } from "./demo/demo-service";
 import type { DemoAccount, MisbehaviourRule, Scenario } from "./demo/misbehaviour";
+import type { DemoQuirks } from "./demo/quirks";
 import { createRelay, injectRelayToken, newRelayToken } from "./relay";
 
 export interface LocalServerOptions {
@@ -20,6 +21,8 @@ export interface LocalServerOptions {
   misbehaviour?: boolean;
   /** Where the relay's refusals and failures are reported. */
   log?: (line: string) => void;
+  /** "real": the demo service answers in the shapes servers in the field send (DEMO_QUIRKS). */
+  quirks?: DemoQuirks;
 }
 
 export interface LocalServer {
@@ -63,6 +66,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     size: options.size,
     account,
     control: options.misbehaviour === true,
+    quirks: options.quirks,
   });
   let activation: ActivationEndpoints | undefined;
   try {

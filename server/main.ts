@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { buildApp, REPO_ROOT } from "./build-app";
 import { isDemoSize } from "./demo/catalogue";
 import type { DemoAccount } from "./demo/misbehaviour";
+import { isDemoQuirks } from "./demo/quirks";
 import { demoRestoreKey, randomPassword, startLocalServer } from "./local-server";
 
 function portFrom(name: string, fallback: number): number {
@@ -40,6 +41,11 @@ if (!isDemoSize(size)) {
   console.error(`DEMO_SIZE must be default, large or huge, not ${size}`);
   process.exit(1);
 }
+const quirks = process.env.DEMO_QUIRKS || "none";
+if (!isDemoQuirks(quirks)) {
+  console.error(`DEMO_QUIRKS must be none or real, not ${quirks}`);
+  process.exit(1);
+}
 const activation = process.env.ACTIVATION || "demo";
 if (activation !== "demo" && activation !== "builtin") {
   console.error(`ACTIVATION must be demo or builtin, not ${activation}`);
@@ -56,6 +62,7 @@ const local = await startLocalServer({
   size,
   account: demoAccount(),
   log: (line) => console.log(line),
+  quirks,
 });
 
 let stopping = false;
@@ -84,7 +91,9 @@ console.log(`
 Orvane Player is running.
 
   App                  ${local.appUrl}
-  Demo Xtream service  ${local.demoUrl}   (catalogue: ${size}; DEMO_SIZE=large or huge for more)
+  Demo Xtream service  ${local.demoUrl}   (catalogue: ${size}; DEMO_SIZE=large or huge for more${
+    quirks === "real" ? "; answers shaped as servers in the field send them, DEMO_QUIRKS=real" : ""
+  })
   User name            ${account.username}
   Password             ${account.password}
   Restore key          ${account.restoreKey}

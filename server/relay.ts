@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from "node:dns";
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
-import { isLoopbackAddress } from "./net";
+import { type AddressReach, addressReach, isLoopbackAddress, mayRedirect } from "./net";
 
 export const RELAY_PATH = "/relay";
 export const RELAY_MAX_REDIRECTS = 5;
@@ -26,6 +27,8 @@ export interface RelayOptions {
   totalTimeoutMs?: number;
   /** Gets one line per refusal or failure; lines name no address path or query. */
   log?: (line: string) => void;
+  /** How far inside an IP address lies; tests let a loopback server stand in for a public one. */
+  addressReach?: (address: string) => AddressReach | undefined;
 }
 
 /** The header a page sends with its own random id, so each page gets its share of the relay. */
@@ -83,10 +86,54 @@ export function injectRelayToken(html: string, token: string): string {
   return html.includes("</head>") ? html.replace("</head>", `${tag}</head>`) : `${tag}${html}`;
 }
 
+// A stream without a known extension: /user/password/id, the id without a dot.
+const SHORT_STREAM = /^\/[^/]+\/[^/]+\/[^/.]+$/;
+
+function isHttp(url: URL): boolean {
+  return url.protocol === "http:" || url.protocol === "https:";
+}
+
 /** Whether an address is one the relay forwards to: http(s) and one of the app's paths. */
 export function isRelayTarget(url: URL): boolean {
-  if (url.protocol !== "http:" && url.protocol !== "https:") return false;
-  return EXACT_PATHS.has(url.pathname) || PATH_PREFIXES.some((p) => url.pathname.startsWith(p));
+  if (!isHttp(url)) return false;
+  const path = url.pathname;
+  return EXACT_PATHS.has(path) || PATH_PREFIXES.some((p) => path.startsWith(p)) || SHORT_STREAM.test(path);
+}
+
+/** A player API or activation request, as against a stream. */
+function isApiRequest(url: URL): boolean {
+  return EXACT_PATHS.has(url.pathname);
+}
+
+const INNER = "ERELAYINNER";
+
+/** A name lookup that fails for any address further inside than a redirect from `from` may go. */
+export function guardedLookup(
+  from: AddressReach,
+  reachOf: (address: string) => AddressReach | undefined = addressReach,
+) {
+  return (
+    hostname: string,
+    options: LookupOptions,
+    callback: (error: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void,
+  ) => {
+    dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
+      if (error) return callback(error, []);
+      const inner = addresses.some((a) => !mayRedirect(from, reachOf(a.address) ?? "public"));
+      if (inner) return callback(Object.assign(new Error("redirect inward"), { code: INNER }), []);
+      if (options.all) return callback(null, addresses);
+      const first = addresses[0];
+      return callback(null, first?.address ?? "", first?.family);
+    });
+  };
+}
+
+/** How one upstream request of a chain is made. */
+interface Hop {
+  /** Reach of the server whose redirect led here; absent for the page's own target. */
+  from?: AddressReach;
+  /** A retry on a new connection, after a kept-alive one turned out closed. */
+  fresh?: boolean;
 }
 
 function sameToken(given: string | null | undefined, expected: string): boolean {
@@ -111,6 +158,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
   const totalTimeoutMs = options.totalTimeoutMs ?? 120_000;
   const limit = new PerKeyLimit(options.maxConcurrentPerPage ?? 6);
   const log = options.log ?? (() => {});
+  const reachOf = options.addressReach ?? addressReach;
   const agents = {
     keep: { http: new HttpAgent({ keepAlive: true }), https: new HttpsAgent({ keepAlive: true }) },
     close: { http: new HttpAgent({ keepAlive: false }), https: new HttpsAgent({ keepAlive: false }) },
@@ -153,6 +201,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     target: URL,
     redirectsLeft: number,
     job: { cancel?: () => void },
+    hop: Hop = {},
   ) => {
     const headers: Record<string, string> = {};
     const userAgent = header(req, "x-relay-header-user-agent") ?? header(req, "user-agent");
@@ -163,20 +212,30 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     if (range) headers.Range = range;
     const connection = (header(req, "x-relay-header-connection") ?? "keep-alive").toLowerCase();
     headers.Connection = connection === "close" ? "close" : "keep-alive";
-    const pool = connection === "close" ? agents.close : agents.keep;
+    const where = `${target.protocol}//${target.host}`;
+    const hostname = target.hostname.replace(/^\[|\]$/g, "");
+    // After a redirect from outside, the next server may not lie further inside: an address literal
+    // is checked here, a name when it is looked up, on a connection of its own (a pooled one could
+    // have been opened to that host for another reason).
+    const guarded = hop.from !== undefined && hop.from !== "loopback";
+    if (guarded && hop.from !== undefined) {
+      const literal = reachOf(hostname);
+      if (literal !== undefined && !mayRedirect(hop.from, literal)) return fail(res, "refused", "redirect inward");
+    }
+    const pool = connection === "close" || hop.fresh || guarded ? agents.close : agents.keep;
     const isHttps = target.protocol === "https:";
     const send = isHttps ? httpsRequest : httpRequest;
     let settled = false;
     const upstream = send({
       protocol: target.protocol,
-      hostname: target.hostname.replace(/^\[|\]$/g, ""),
+      hostname,
       port: target.port || undefined,
       path: `${target.pathname}${target.search}`,
       method: "GET",
       headers,
       agent: isHttps ? pool.https : pool.http,
+      ...(guarded && hop.from !== undefined ? { lookup: guardedLookup(hop.from, reachOf) } : {}),
     });
-    const where = `${target.protocol}//${target.host}`;
     let connectTimer: NodeJS.Timeout | undefined;
     const stop = (kind: RelayErrorKind) => {
       if (settled) return;
@@ -197,7 +256,18 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     });
     job.cancel = () => stop("receiveTimeout");
     upstream.on("timeout", () => stop("receiveTimeout"));
-    upstream.on("error", () => stop("connectionError"));
+    upstream.on("error", (error: NodeJS.ErrnoException) => {
+      if (settled) return;
+      if (error.code === INNER) return stop("refused");
+      // A server may close a kept-alive connection without saying so; the request never reached it.
+      if (!hop.fresh && upstream.reusedSocket && (error.code === "ECONNRESET" || error.code === "EPIPE")) {
+        settled = true;
+        clearTimeout(connectTimer);
+        log(`relay: retried on a new connection (${where})`);
+        return forward(req, res, target, redirectsLeft, job, { ...hop, fresh: true });
+      }
+      stop("connectionError");
+    });
     res.on("close", () => {
       // The page went away (a player seeking, a request aborted): drop the upstream request quietly.
       if (res.writableFinished) return;
@@ -217,9 +287,12 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
         } catch {
           return fail(res, "refused", "bad redirect");
         }
-        if (!isRelayTarget(next)) return fail(res, "refused", "redirect target");
+        // Streams are served from other paths and hosts (CDNs); API answers only from the app's paths.
+        if (isApiRequest(target) ? !isRelayTarget(next) : !isHttp(next)) return fail(res, "refused", "redirect target");
         if (redirectsLeft <= 0) return fail(res, "tooManyRedirects", where);
-        return forward(req, res, next, redirectsLeft - 1, job);
+        // Judged by the address the redirect really came from; unknown counts as outside.
+        const from = reachOf(answer.socket?.remoteAddress ?? "") ?? "public";
+        return forward(req, res, next, redirectsLeft - 1, job, { from });
       }
       const back: Record<string, string> = {
         "Cache-Control": "no-store",
@@ -264,7 +337,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     const asked = Number.parseInt(header(req, "x-relay-max-redirects") ?? "", 10);
     const max = Number.isInteger(asked) && asked >= 0 ? Math.min(asked, RELAY_MAX_REDIRECTS) : RELAY_MAX_REDIRECTS;
     const job: { cancel?: () => void } = {};
-    if (!EXACT_PATHS.has(target.pathname)) {
+    if (!isApiRequest(target)) {
       // Streams run as long as they are watched, and a player asks for several at once.
       forward(req, res, target, max, job);
       return true;

@@ -6,6 +6,7 @@ import { DemoCatalogue, type DemoSize } from "./catalogue";
 import { demoClips, recordedClip, sendWithRange, streamLive } from "./media";
 import { checkRules, type DemoAccount, DemoAccounts, type Misbehaviour } from "./misbehaviour";
 import { drawPicture, isPictureKind } from "./pictures";
+import { type DemoQuirks, dropsKeptAlive, quirkyList, quirkySeriesInfo, quirkySignIn, quirkyVodInfo } from "./quirks";
 import { DEMO_TIME_ZONE, dataTable, demoClockText, hasArchive, shortEpg } from "./schedule";
 
 const gzipAsync = promisify(gzip);
@@ -18,6 +19,8 @@ export interface DemoServiceOptions {
   account: DemoAccount;
   /** Offer the control endpoint that lets tests make the service misbehave (off by default). */
   control?: boolean;
+  /** "real": answer in the shapes servers in the field send, and close kept-alive connections. */
+  quirks?: DemoQuirks;
 }
 
 export interface DemoService {
@@ -56,10 +59,13 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   let catalogue: DemoCatalogue | undefined;
   let port = 0;
 
+  const real = options.quirks === "real";
+  const quirkyBodies = new Map<string, Buffer>();
+
   const signIn = (account: DemoAccount): Reply => {
     const now = new Date();
     const timeNow = demoClockText(Math.floor(now.getTime() / 1000));
-    return json({
+    const answer = {
       user_info: {
         username: account.username,
         password: account.password,
@@ -84,17 +90,37 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
         time_now: timeNow,
         process: true,
       },
-    });
+    };
+    return json(real ? quirkySignIn(answer) : answer);
+  };
+
+  const listBody = (action: string): Buffer | undefined => {
+    const body = catalogue!.listBody(action);
+    if (!real || body === undefined) return body;
+    let quirky = quirkyBodies.get(action);
+    if (!quirky) {
+      quirky = Buffer.from(JSON.stringify(quirkyList(action, JSON.parse(body.toString("utf8")))));
+      quirkyBodies.set(action, quirky);
+    }
+    return quirky;
   };
 
   const playerApi = (query: URLSearchParams, account: DemoAccount | undefined): Reply => {
     if (!account) return WRONG_CREDENTIALS;
     const action = query.get("action");
     if (action === null) return signIn(account);
-    const list = catalogue!.listBody(action);
+    const list = listBody(action);
     if (list) return { status: 200, type: "application/json", body: list };
-    if (action === "get_vod_info") return json(catalogue!.vodInfo(query.get("vod_id") ?? ""));
-    if (action === "get_series_info") return json(catalogue!.seriesInfo(query.get("series_id") ?? ""));
+    if (action === "get_vod_info") {
+      const id = query.get("vod_id") ?? "";
+      const answer = catalogue!.vodInfo(id);
+      return json(real ? quirkyVodInfo(id, answer as Record<string, unknown>) : answer);
+    }
+    if (action === "get_series_info") {
+      const id = query.get("series_id") ?? "";
+      const answer = catalogue!.seriesInfo(id);
+      return json(real ? quirkySeriesInfo(id, answer as Record<string, unknown>) : answer);
+    }
     if (action === "get_short_epg" || action === "get_simple_data_table") {
       const id = Number(query.get("stream_id"));
       if (!catalogue!.hasLive(id)) return json([]);
@@ -259,7 +285,9 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     return send(req, res, NOT_FOUND, effect);
   };
 
+  const dropped = real ? dropsKeptAlive() : () => false;
   const server = createServer((req, res) => {
+    if (dropped(req)) return;
     handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

@@ -1,6 +1,7 @@
 import { createServer as createHttpServer, type Server } from "node:http";
 import { type AddressInfo, createServer as createTcpServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { dropsKeptAlive } from "../../../server/demo/quirks";
 import { createNodeHttp } from "./node";
 import { HttpError } from "./types";
 
@@ -63,6 +64,36 @@ describe("Node HTTP client", () => {
     const client = createNodeHttp().createClient({ baseUrl: `http://127.0.0.1:${port}`, persistentConnection: false });
     for (let k = 0; k < 3; k++) await client.get("/a");
     expect(seen.size).toBe(3);
+  });
+
+  it("retries once on a new connection when the server closed a kept-alive one without saying so", async () => {
+    const drop = dropsKeptAlive();
+    const answered: string[] = [];
+    const port = await listen(
+      createHttpServer((req, res) => {
+        if (drop(req)) return;
+        answered.push(req.url ?? "");
+        res.end("ok");
+      }),
+    );
+    const client = createNodeHttp().createClient({ baseUrl: `http://127.0.0.1:${port}`, persistentConnection: true });
+    for (let k = 0; k < 4; k++) expect(Buffer.from((await client.get(`/a${k}`)).body).toString()).toBe("ok");
+    expect(answered).toEqual(["/a0", "/a1", "/a2", "/a3"]);
+    client.close();
+  });
+
+  it("does not retry a request whose new connection fails", async () => {
+    let connections = 0;
+    const port = await listen(
+      createTcpServer((socket) => {
+        connections++;
+        socket.destroy();
+      }),
+    );
+    const client = createNodeHttp().createClient({ baseUrl: `http://127.0.0.1:${port}`, persistentConnection: true });
+    const error = await client.get("/a").catch((e: unknown) => e);
+    expect((error as HttpError).kind).toBe("connectionError");
+    expect(connections).toBe(1);
   });
 
   it("sends the default headers as given, User-Agent and Connection included", async () => {

@@ -121,11 +121,15 @@ class NodeHttpClient implements HttpClient {
     }
   }
 
-  /** One request of a chain that started at `first` and must end by `deadline`. */
+  /**
+   * One request of a chain that started at `first` and must end by `deadline`. `fresh` is the retry
+   * on a new connection after a kept-alive one turned out closed.
+   */
   private _once(
     url: URL,
     first: URL,
     deadline: number,
+    fresh = false,
   ): Promise<{ response: HttpResponse; location: string | undefined }> {
     const s = this._settings;
     const shown = shownAddress(url);
@@ -154,7 +158,8 @@ class NodeHttpClient implements HttpClient {
         request = (secure ? https : http).request(url, {
           method: "GET",
           headers: { ...s.headers },
-          agent: secure ? this._https : this._http,
+          // The retry takes a connection of its own: another pooled one may be just as dead.
+          agent: fresh ? false : secure ? this._https : this._http,
         });
       } catch (error) {
         reject(new HttpError("unknown", `GET ${shown}: ${describe(error)}`));
@@ -186,6 +191,12 @@ class NodeHttpClient implements HttpClient {
       });
       request.on("error", (error) => {
         const code = (error as NodeJS.ErrnoException).code ?? "";
+        // A server may close a kept-alive connection without saying so; the request never reached it.
+        if (!done && !fresh && request.reusedSocket && (code === "ECONNRESET" || code === "EPIPE")) {
+          finish();
+          resolve(this._once(url, first, deadline, true));
+          return;
+        }
         const kind = CONNECTION_CODES.has(code) || code.startsWith("ERR_TLS") ? "connectionError" : "unknown";
         fail(new HttpError(kind, `GET ${shown}: ${describe(error)}`));
       });

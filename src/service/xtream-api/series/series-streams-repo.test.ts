@@ -72,6 +72,7 @@ describe("SeriesStreamsRepo.getSeriesInfo", () => {
   it.each([
     ["a null body", { body: null }, []],
     ["an empty list, a server's answer for an unknown id", { body: [] }, []],
+    ["nothing in it, another answer for an unknown id", { body: { seasons: [], info: [], episodes: [] } }, []],
     ["a failed request", { status: 404, body: "{}" }, ["UnknownError"]],
   ])("gives nothing for %s", async (_, answer, repoLog) => {
     catalogue.server.answer("get_series_info", answer);

@@ -2,7 +2,7 @@ import { CategoryModel } from "../../../model/category-model";
 import { isObjectValue, SkippedRecords } from "../../../model/json-kinds";
 import { SeriesDetailsModel } from "../../../model/series-details-model";
 import { SeriesModel } from "../../../model/series-model";
-import { jsonKind } from "../../../platform/json/json-value";
+import { jsonKind, jsonMember } from "../../../platform/json/json-value";
 import { TextBody } from "../../../platform/json/types";
 import { errorText } from "../../../platform/log/format";
 import { platform } from "../../../platform/platform";
@@ -47,8 +47,8 @@ export class SeriesStreamsRepo {
   }
 
   /**
-   * The details of one series; undefined when the request failed (logged) or the server sent null or
-   * [] (its answer for an unknown id). Seasons and episodes that cannot be read are left out (one log
+   * The details of one series; undefined when the request failed (logged) or the server sent null, []
+   * or an answer with nothing in it (its answers for an unknown id). Seasons and episodes that cannot be read are left out (one log
    * line per kind). Fails on a body that is not JSON or of another kind.
    */
   static async getSeriesInfo(seriesId: string): Promise<SeriesDetailsModel | undefined> {
@@ -68,7 +68,10 @@ export class SeriesStreamsRepo {
         const skipped = new SkippedRecords();
         const details = SeriesDetailsModel.fromJson(body, skipped);
         logSkipped("series info", skipped);
-        return details;
+        // No details, no seasons and no episodes: the other answer servers give for an unknown id.
+        const info = jsonMember(body, "info");
+        const known = isObjectValue(info) || details.seasonList.length > 0 || details.episodeModel.size > 0;
+        return known ? details : undefined;
       },
     );
   }
