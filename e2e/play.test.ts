@@ -68,6 +68,20 @@ async function demoApi(params: Record<string, string>): Promise<unknown> {
 
 const credentials = () => `${encodeURIComponent(inject("demoUsername"))}/${encodeURIComponent(inject("demoPassword"))}`;
 
+/** The channels grid of the first live category, focus on one of its tiles; gives that tile's selector. */
+async function openChannels(page: Page, index = 0): Promise<string> {
+  await openMain(page);
+  await focusByArrows(page, '[data-testid="tab-channels"]');
+  await page.keyboard.press("Enter");
+  await page.locator('[data-testid="category-item"]').first().waitFor();
+  await focusByArrows(page, '[data-testid="category-item"]');
+  await page.keyboard.press("Enter");
+  const tile = `[data-page="/viewStreams"] [data-testid="stream-item"][data-index="${index}"]`;
+  await page.locator(tile).waitFor();
+  await focusByArrows(page, tile);
+  return tile;
+}
+
 describe("playback", () => {
   it("plays a movie from Watch now, then back returns to the info screen and back again to the tile", async () => {
     const { page } = session;
@@ -140,15 +154,7 @@ describe("playback", () => {
 
   it("plays a live channel through MPEG-TS, and up switches to the channel before it", async () => {
     const { page } = session;
-    await openMain(page);
-    await focusByArrows(page, '[data-testid="tab-channels"]');
-    await page.keyboard.press("Enter");
-    await page.locator('[data-testid="category-item"]').first().waitFor();
-    await focusByArrows(page, '[data-testid="category-item"]');
-    await page.keyboard.press("Enter");
-    const tile = '[data-page="/viewStreams"] [data-testid="stream-item"][data-index="1"]';
-    await page.locator(tile).waitFor();
-    await focusByArrows(page, tile);
+    const tile = await openChannels(page, 1);
 
     // The player libraries are loaded on first play, not with the app.
     const loaded = () =>
@@ -212,5 +218,141 @@ describe("playback", () => {
       await closeSession(own);
       await removeScenario(inject("controlUrl"), scenario.id);
     }
+  });
+});
+
+describe("live TV with programme information", () => {
+  type Listing = { title: string; start_timestamp: string | number; stop_timestamp: string | number };
+  const decode = (text: string) => Buffer.from(text, "base64").toString("utf8");
+  const shortEpg = async (streamId: string) =>
+    ((await demoApi({ action: "get_short_epg", stream_id: streamId, limit: "4" })) as { epg_listings: Listing[] })
+      .epg_listings;
+  const visibleText = (page: Page, testId: string) =>
+    page.getByTestId(testId).and(page.locator(":visible")).textContent();
+
+  it("shows the programme on now on the focused tile, and now and next on the player on every switch", async () => {
+    const { page } = session;
+    // Focus asks for the focused channel only; the first channel with a schedule is the one to open.
+    let asked = waitForTarget(page, (t) => t.includes("action=get_short_epg"));
+    await openChannels(page);
+    let listings: Listing[] = [];
+    for (let i = 0; listings.length === 0; i++) {
+      expect(i).toBeLessThan(6);
+      if (i > 0) {
+        asked = waitForTarget(page, (t) => t.includes("action=get_short_epg"));
+        await page.keyboard.press("ArrowRight");
+      }
+      listings = await shortEpg(new URL(targetOf(await asked)).searchParams.get("stream_id") ?? "");
+    }
+    const tile = page.locator('[data-page="/viewStreams"] [data-testid="stream-item"]:focus');
+    await tile
+      .getByTestId("live-now-title")
+      .filter({ hasText: decode(listings[0].title) })
+      .waitFor();
+    const progress = await tile.getByTestId("live-now-progress").evaluate((el) => el.style.width);
+    expect(Number.parseFloat(progress)).toBeGreaterThan(0);
+    const name = await tile.getByTestId("stream-item-name").textContent();
+
+    await page.keyboard.press("Enter");
+    await page
+      .getByTestId("live-overlay-now")
+      .filter({ hasText: decode(listings[0].title) })
+      .waitFor();
+    expect(await visibleText(page, "live-overlay-name")).toBe(name);
+    expect(await visibleText(page, "live-overlay-next")).toContain(decode(listings[1].title));
+    expect(await visibleText(page, "live-overlay-now")).toMatch(/\d\d:\d\d – \d\d:\d\d/);
+
+    // Switching shows the next channel's own name and number at once.
+    const [index, number] = [
+      await page.locator(PLAYER).getAttribute("data-index"),
+      await visibleText(page, "live-overlay-number"),
+    ];
+    await page.keyboard.press("ArrowDown");
+    await page.locator(`${PLAYER}[data-index="${Number(index) + 1}"]`).waitFor();
+    expect(await visibleText(page, "live-overlay-name")).not.toBe(name);
+    expect(await visibleText(page, "live-overlay-number")).not.toBe(number);
+    await page.keyboard.press("Escape");
+    await page.locator(PLAYER).waitFor({ state: "detached" });
+  });
+
+  it("opens the guide on the programme on now, and replays an earlier one of a catch-up channel", async () => {
+    const { page } = session;
+    await openChannels(page);
+    await page.keyboard.press("Enter");
+    await page.locator(`${PLAYER}[data-engine]`).waitFor();
+
+    // On to a channel that keeps its past programmes.
+    const streams = (await demoApi({ action: "get_live_streams" })) as Array<{
+      num: number;
+      stream_id: number;
+      tv_archive: number;
+    }>;
+    let channel: (typeof streams)[number] | undefined;
+    for (let i = 0; ; i++) {
+      expect(i).toBeLessThan(12);
+      const number = Number(await visibleText(page, "live-overlay-number"));
+      channel = streams.find((s) => s.num === number);
+      if (channel?.tv_archive === 1) break;
+      await page.keyboard.press("ArrowDown");
+      await page.locator(`${PLAYER}[data-index="${i + 1}"]`).waitFor();
+    }
+    const table = (
+      (await demoApi({ action: "get_simple_data_table", stream_id: String(channel!.stream_id) })) as {
+        epg_listings: Array<Listing & { now_playing: number }>;
+      }
+    ).epg_listings;
+    const onNow = table.findIndex((l) => l.now_playing === 1);
+    const earlier = table[onNow - 1];
+
+    await page.keyboard.press("ArrowRight");
+    const focusedRow = page.locator('[data-testid="guide-row"][data-focused="true"]');
+    await focusedRow
+      .filter({ hasText: decode(table[onNow].title) })
+      .filter({ hasText: "Now" })
+      .waitFor();
+    await page.keyboard.press("ArrowUp");
+    await focusedRow
+      .filter({ hasText: decode(earlier.title) })
+      .filter({ hasText: "Catch-up" })
+      .waitFor();
+
+    // The start is the server's wall clock in its own zone; the length is in minutes.
+    const { server_info: info } = (await demoApi({})) as { server_info: { timezone: string } };
+    const start = Number(earlier.start_timestamp);
+    const parts = Object.fromEntries(
+      new Intl.DateTimeFormat("en-US", {
+        timeZone: info.timezone,
+        year: "numeric",
+        month: "2-digit",
+        day: "2-digit",
+        hour: "2-digit",
+        minute: "2-digit",
+        hourCycle: "h23",
+      })
+        .formatToParts(new Date(start * 1000))
+        .map((p) => [p.type, p.value]),
+    );
+    const minutes = Math.round((Number(earlier.stop_timestamp) - start) / 60);
+    const address = `/timeshift/${credentials()}/${minutes}/${parts.year}-${parts.month}-${parts.day}:${parts.hour}-${parts.minute}/${channel!.stream_id}.ts`;
+    const replay = waitForTarget(page, (t) => t.endsWith(address));
+    await page.keyboard.press("Enter");
+    expect((await (await replay).response())?.status()).toBeLessThan(300);
+    await page.getByTestId("guide-panel").waitFor({ state: "hidden" });
+    await page.getByTestId("host-player-state").filter({ hasText: "Catch-up" }).waitFor();
+    await videoPlaysPast(page, 0.5);
+    // A replay seeks like a movie: right jumps ten seconds on.
+    const before = await currentTime(page);
+    await page.keyboard.press("ArrowRight");
+    await page.waitForFunction(
+      (t) => (document.querySelector<HTMLVideoElement>('[data-testid="host-player-video"]')?.currentTime ?? 0) > t + 5,
+      before,
+      { timeout: 30000 },
+    );
+
+    // Back returns to the live channel rather than closing the player.
+    await page.keyboard.press("Escape");
+    await page.getByTestId("host-player-state").filter({ hasText: "LIVE" }).waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(PLAYER).waitFor({ state: "detached" });
   });
 });

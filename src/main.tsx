@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { App } from "./app";
+import { AppLiveGuide } from "./features/guide/app-live-guide";
 import { installWebHostPlayer } from "./host/player";
 import { platform } from "./platform/platform";
 import { registerWebPlatform } from "./platform/web";
@@ -8,6 +9,7 @@ import { darkColorScheme } from "./theme/color-scheme";
 import { applyColorScheme } from "./theme/css-variables";
 import { setUncaughtErrorHandler } from "./toolkit/bloc/uncaught-errors";
 import { prepareImageCache } from "./widgets/image/image-cache";
+import { setLiveGuideSource } from "./widgets/live-guide/live-guide-source";
 import { PlainPage } from "./widgets/plain-page";
 import "./styles.css";
 
@@ -28,7 +30,7 @@ function errorLine(error: unknown): string {
 async function start(): Promise<void> {
   try {
     registerWebPlatform();
-    installWebHostPlayer();
+    if (installWebHostPlayer()) setLiveGuideSource(new AppLiveGuide());
   } catch (error) {
     console.error("platform registration failed", error);
   }

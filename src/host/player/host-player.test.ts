@@ -81,6 +81,10 @@ describe("playerKeyOf", () => {
     [{ key: "Unidentified", keyCode: 427 }, "channelUp"],
     [{ key: "Unidentified", keyCode: 428 }, "channelDown"],
     [{ key: "PageUp", keyCode: 33 }, "channelUp"],
+    [{ key: "Info", keyCode: 0 }, "guide"],
+    [{ key: "Unidentified", keyCode: 458 }, "guide"],
+    [{ key: "Subtitle", keyCode: 0 }, "tracks"],
+    [{ key: "Unidentified", keyCode: 10221 }, "tracks"],
     [{ key: "a", keyCode: 65 }, undefined],
   ])("%o means %s", (event, key) => {
     expect(playerKeyOf(event)).toBe(key);

@@ -1,20 +1,19 @@
 import { relayUrl } from "../../platform/http/relay";
+import type { GuideProgramme } from "../../widgets/live-guide/live-guide-source";
 import { clockText } from "./clock-text";
+import { el } from "./dom";
+import { LiveGuideController, type LiveGuideHost } from "./live-guide-controller";
 import { attachMedia, type MediaEngine } from "./media-engine";
 import { mediaKindOf } from "./media-kind";
+import { elementTracks, hasTrackChoice, type MediaTracks } from "./media-tracks";
+import { installOverlayStyles } from "./overlay-styles";
 import type { PlayRequest } from "./play-request";
 import { isDroppedPlayerRepeat, type PlayerKey, playerKeyOf } from "./player-keys";
 import { installPlayerStyles } from "./player-styles";
+import { applyTrackLanguages, localTrackStore, TrackMenu } from "./track-menu";
 
 const SEEK_STEP = 10;
 const BAR_VISIBLE_MS = 4000;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, testId?: string) {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (testId) node.setAttribute("data-testid", testId);
-  return node;
-}
 
 /** The player's elements, made together when it opens and dropped together when it closes. */
 interface PlayerView {
@@ -29,9 +28,12 @@ interface PlayerView {
   readonly spinner: HTMLDivElement;
   readonly message: HTMLDivElement;
   readonly hint: HTMLSpanElement;
+  /** Channel and programme information, the guide panel and replays, for live requests. */
+  readonly live: LiveGuideController;
+  readonly trackMenu: TrackMenu;
 }
 
-function buildView(): PlayerView {
+function buildView(liveHost: LiveGuideHost): PlayerView {
   const root = el("div", "host-player", "host-player");
   root.tabIndex = -1;
   const video = el("video", "host-player__video", "host-player-video");
@@ -50,9 +52,11 @@ function buildView(): PlayerView {
   const progress = el("div", "host-player__progress");
   const progressFill = el("div", "host-player__progress-fill");
   progress.append(progressFill);
-  bar.append(position, state, time, progress);
-  root.append(video, spinner, message, bar);
-  return { root, video, bar, position, state, time, progress, progressFill, spinner, message, hint };
+  const live = new LiveGuideController(liveHost);
+  const trackMenu = new TrackMenu();
+  bar.append(live.overlay.root, position, state, time, progress);
+  root.append(video, spinner, message, bar, live.panel.root, trackMenu.root);
+  return { root, video, bar, position, state, time, progress, progressFill, spinner, message, hint, live, trackMenu };
 }
 
 /** The full-screen player laid over the app while a play request runs. */
@@ -68,9 +72,15 @@ export class HostPlayer {
   private _started = false;
 
   private _view: PlayerView | undefined;
+  private _stopTrackWatch: (() => void) | undefined;
 
   get isOpen(): boolean {
     return this._view !== undefined;
+  }
+
+  // A live request replaying a past programme behaves as a movie until it returns to live.
+  private get _playingLive(): boolean {
+    return this._request?.isLive === true && this._view?.live.isReplaying !== true;
   }
 
   /** Shows the player over the app and starts the chosen address. A request while open replaces the list. */
@@ -81,6 +91,7 @@ export class HostPlayer {
       view = this._build();
     }
     this._request = request;
+    if (!request.isLive) view.live.dispose();
     view.root.classList.toggle("host-player--live", request.isLive);
     view.root.setAttribute("data-live", String(request.isLive));
     view.root.focus();
@@ -94,6 +105,8 @@ export class HostPlayer {
     this._generation++;
     this._destroyEngine();
     clearTimeout(this._hideTimer);
+    view.live.dispose();
+    view.trackMenu.close();
     view.root.remove();
     this._view = undefined;
     this._request = undefined;
@@ -107,11 +120,26 @@ export class HostPlayer {
     const view = this._view;
     const request = this._request;
     if (!view || !request) return;
+    const menu = view.trackMenu;
+    if (menu.isOpen) {
+      menu.handleKey(key);
+      return;
+    }
+    const tracks = this._tracks();
+    if ((key === "tracks" || (key === "up" && !this._playingLive)) && tracks && hasTrackChoice(tracks)) {
+      menu.open(tracks);
+      this._showBar();
+      return;
+    }
+    if (request.isLive && view.live.handleKey(key)) {
+      this._showBar();
+      return;
+    }
     if (key === "back" || key === "stop") {
       this.close();
       return;
     }
-    if (request.isLive) {
+    if (this._playingLive) {
       // Up and down move through the list as drawn; channel up goes to the next channel.
       const count = request.urls.length;
       if (key === "up" || key === "channelDown") this._playAt(view, request, (this._index - 1 + count) % count);
@@ -138,7 +166,14 @@ export class HostPlayer {
 
   private _build(): PlayerView {
     installPlayerStyles();
-    const view = buildView();
+    installOverlayStyles();
+    const view = buildView({
+      playCatchup: (address, programme) => this._playCatchup(view, address, programme),
+      backToLive: () => {
+        if (this._request) this._playAt(view, this._request, this._index);
+      },
+      showBar: () => this._showBar(),
+    });
     this._view = view;
     const video = view.video;
 
@@ -168,14 +203,30 @@ export class HostPlayer {
   }
 
   private _playAt(view: PlayerView, request: PlayRequest, index: number): void {
-    const generation = ++this._generation;
     this._index = index;
+    if (request.isLive) view.live.showChannel(request.urls[index], `Channel ${index + 1}`);
+    this._load(view, request, request.urls[index], request.isLive);
+  }
+
+  /** A past programme of the live channel on show, from the server's archive: it seeks like a movie. */
+  private _playCatchup(view: PlayerView, address: string, programme: GuideProgramme): void {
+    const request = this._request;
+    if (!request) return;
+    this._load(view, request, address, false);
+    view.root.setAttribute("data-catchup", String(programme.start));
+  }
+
+  private _load(view: PlayerView, request: PlayRequest, target: string, isLive: boolean): void {
+    const index = this._index;
+    const generation = ++this._generation;
     this._failed = false;
     this._started = false;
+    view.trackMenu.close();
     this._destroyEngine();
     view.root.setAttribute("data-index", String(index));
     view.root.removeAttribute("data-engine");
     view.root.setAttribute("data-state", "loading");
+    view.root.removeAttribute("data-catchup");
     view.message.style.display = "none";
     view.position.textContent = `${index + 1} / ${request.urls.length}`;
     view.progressFill.style.width = "0";
@@ -184,11 +235,10 @@ export class HostPlayer {
     this._setBuffering(true);
     this._showBar();
 
-    const target = request.urls[index];
     const onFatal = () => {
       if (generation === this._generation) this._fail();
     };
-    attachMedia(view.video, target, mediaKindOf(target), request.isLive, onFatal, relayUrl).then(
+    attachMedia(view.video, target, mediaKindOf(target), isLive, onFatal, relayUrl).then(
       (engine) => {
         if (generation !== this._generation) {
           engine.destroy();
@@ -196,6 +246,7 @@ export class HostPlayer {
         }
         this._engine = engine;
         view.root.setAttribute("data-engine", engine.name);
+        this._watchTracks();
         this._start(view.video);
       },
       () => onFatal(),
@@ -212,7 +263,25 @@ export class HostPlayer {
     });
   }
 
+  /** The stream's tracks: from its engine where it manages them, else from the element. */
+  private _tracks(): MediaTracks | undefined {
+    const view = this._view;
+    if (!view) return undefined;
+    return this._engine?.tracks ?? elementTracks(view.video);
+  }
+
+  // Every new stream starts in the languages chosen last, as soon as it lists its tracks.
+  private _watchTracks(): void {
+    const tracks = this._tracks();
+    if (!tracks) return;
+    const apply = () => applyTrackLanguages(tracks, localTrackStore.load());
+    this._stopTrackWatch = tracks.onChange(apply);
+    apply();
+  }
+
   private _destroyEngine(): void {
+    this._stopTrackWatch?.();
+    this._stopTrackWatch = undefined;
     const engine = this._engine;
     this._engine = undefined;
     if (!engine) return;
@@ -229,7 +298,7 @@ export class HostPlayer {
     if (!view || !request || this._failed) return;
     this._failed = true;
     this._setBuffering(false);
-    const switchable = request.isLive && request.urls.length > 1;
+    const switchable = this._playingLive && request.urls.length > 1;
     view.hint.textContent = switchable
       ? "Press up or down for another channel, or back to return"
       : "Press back to return";
@@ -272,9 +341,9 @@ export class HostPlayer {
   private _updateState(): void {
     const view = this._view;
     if (!view || this._failed) return;
-    const request = this._request;
     const paused = this._started && view.video.paused;
-    view.state.textContent = request?.isLive ? "LIVE" : paused ? "Paused" : "";
+    const replay = view.live.isReplaying ? "Catch-up" : "";
+    view.state.textContent = this._playingLive ? "LIVE" : paused ? "Paused" : replay;
     view.root.setAttribute("data-state", !this._started ? "loading" : paused ? "paused" : "playing");
     if (paused) this._showBar();
   }
@@ -285,7 +354,8 @@ export class HostPlayer {
     const current = at ?? view.video.currentTime;
     const duration = view.video.duration;
     const known = Number.isFinite(duration) && duration > 0;
-    if (this._request?.isLive || !known) {
+    if (this._playingLive) view.live.tick();
+    if (this._playingLive || !known) {
       view.time.textContent = clockText(current);
       view.progress.style.display = "none";
     } else {
@@ -301,7 +371,7 @@ export class HostPlayer {
     view.bar.classList.add("host-player__bar--shown");
     clearTimeout(this._hideTimer);
     this._hideTimer = setTimeout(() => {
-      const keep = this._failed || (this._started && view.video.paused && !this._request?.isLive);
+      const keep = this._failed || (this._started && view.video.paused && !this._playingLive);
       if (!keep) view.bar.classList.remove("host-player__bar--shown");
     }, BAR_VISIBLE_MS);
   }

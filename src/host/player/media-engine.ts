@@ -1,5 +1,6 @@
 import type { LoaderCallbacks, LoaderConfiguration, LoaderContext } from "hls.js";
 import type { MediaKind } from "./media-kind";
+import type { MediaTracks } from "./media-tracks";
 
 /** Which code ends up playing an address. */
 export type EngineName = "mpegts" | "hls" | "native";
@@ -7,6 +8,8 @@ export type EngineName = "mpegts" | "hls" | "native";
 /** A stream attached to the video element. */
 export interface MediaEngine {
   readonly name: EngineName;
+  /** The tracks the engine itself manages (HLS); others are read from the element. */
+  readonly tracks?: MediaTracks;
   destroy(): void;
 }
 
@@ -84,7 +87,27 @@ export async function attachMedia(
       });
       hls.loadSource(target);
       hls.attachMedia(video);
-      return { name: "hls", destroy: () => hls.destroy() };
+      const tracks: MediaTracks = {
+        audio: () => hls.audioTracks.map((t, i) => ({ id: i, label: t.name ?? "", language: t.lang ?? "" })),
+        currentAudio: () => hls.audioTrack,
+        setAudio: (id) => {
+          hls.audioTrack = id;
+        },
+        subtitles: () => hls.subtitleTracks.map((t, i) => ({ id: i, label: t.name ?? "", language: t.lang ?? "" })),
+        currentSubtitle: () => (hls.subtitleDisplay ? hls.subtitleTrack : -1),
+        setSubtitle: (id) => {
+          hls.subtitleDisplay = id >= 0;
+          hls.subtitleTrack = id;
+        },
+        onChange: (listener) => {
+          const events = [Hls.Events.AUDIO_TRACKS_UPDATED, Hls.Events.SUBTITLE_TRACKS_UPDATED] as const;
+          for (const event of events) hls.on(event, listener);
+          return () => {
+            for (const event of events) hls.off(event, listener);
+          };
+        },
+      };
+      return { name: "hls", tracks, destroy: () => hls.destroy() };
     }
   }
   // Everything else, and TS or HLS on engines that play them by themselves.

@@ -1,7 +1,10 @@
 import { type RemoteKey, remoteKeyOf } from "../../toolkit/keys";
 
-/** What a key means to the player: the remote's keys, its media keys, and channel up/down for zapping. */
-export type PlayerKey = RemoteKey | "play" | "pause" | "stop" | "channelUp" | "channelDown";
+/**
+ * What a key means to the player: the remote's keys, its media keys, channel up/down for zapping,
+ * and the keys that open the guide (info, guide) and the track menu (subtitle, audio).
+ */
+export type PlayerKey = RemoteKey | "play" | "pause" | "stop" | "channelUp" | "channelDown" | "guide" | "tracks";
 
 const BY_KEY: Record<string, PlayerKey> = {
   MediaPlayPause: "select",
@@ -15,10 +18,16 @@ const BY_KEY: Record<string, PlayerKey> = {
   ChannelDown: "channelDown",
   PageUp: "channelUp",
   PageDown: "channelDown",
+  Info: "guide",
+  Guide: "guide",
+  Subtitle: "tracks",
+  ClosedCaptionToggle: "tracks",
+  MediaAudioTrack: "tracks",
 };
 
 // TV remotes often send only a code: Tizen's and webOS's media keys, Tizen's channel keys, and
-// webOS's channel keys, which arrive as PageUp/PageDown.
+// webOS's channel keys, which arrive as PageUp/PageDown; Info and Guide (Tizen, webOS), subtitle
+// and audio (Tizen).
 const BY_CODE: Record<number, PlayerKey> = {
   10252: "select",
   415: "play",
@@ -30,6 +39,10 @@ const BY_CODE: Record<number, PlayerKey> = {
   428: "channelDown",
   33: "channelUp",
   34: "channelDown",
+  457: "guide",
+  458: "guide",
+  10221: "tracks",
+  10195: "tracks",
 };
 
 export function playerKeyOf(event: Pick<KeyboardEvent, "key" | "keyCode">): PlayerKey | undefined {

@@ -4,6 +4,7 @@ import { SeriesEpisodeModel } from "../../model/series-episode-model";
 import { PlatformError } from "../../platform/channel/types";
 import { platform } from "../../platform/platform";
 import { type CredentialSource, effectiveCredentials } from "../profile/held-sign-in";
+import { PlayedList } from "./played-list";
 
 export const VIDEO_PLAYER_CHANNEL = "com.orvane.tvplayer";
 
@@ -34,6 +35,7 @@ export class VideoPlayerService {
   /** Sends every item's address, the chosen position and whether it is live; a player refusal is only logged. */
   async play(index: number, isLive: boolean, items: readonly PlayableItem[]): Promise<void> {
     const urls = items.map((item) => this._urlGenerator(item));
+    PlayedList.remember(urls, items);
     try {
       await platform().channel.invokeMethod(
         VIDEO_PLAYER_CHANNEL,

@@ -1,3 +1,4 @@
+import { LiveModel } from "../../model/live-model";
 import { MovieModel } from "../../model/movie-model";
 import { SeriesModel } from "../../model/series-model";
 import type { StreamBaseModel } from "../../model/stream-base-model";
@@ -11,6 +12,7 @@ import { useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
 import { ImageWidget } from "../image/image-widget";
+import { LiveNowLine } from "../now-playing/live-now-line";
 import { MovieInfoScreenParams } from "../screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "../screen-params/series-info-screen-params";
 import { tileContent } from "./tile-content";
@@ -90,6 +92,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
           <div style={pictureBoxStyle(cell)}>
             <div style={pictureContentStyle}>
               <ImageWidget imageUrl={picture} fit={fit} />
+              {focused && data instanceof LiveModel ? <LiveNowLine streamId={data.streamId} /> : null}
             </div>
           </div>
           <div style={nameAreaStyle}>

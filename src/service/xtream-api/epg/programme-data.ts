@@ -4,7 +4,6 @@ import { EpgScheduler } from "./epg-scheduler";
 
 let account: string | undefined;
 let shortEpg: EpgScheduler | undefined;
-let dataTable: EpgScheduler | undefined;
 
 // Stream ids belong to one account on one server: another sign-in starts with nothing held.
 function current(): void {
@@ -13,23 +12,15 @@ function current(): void {
   if (key === account) return;
   account = key;
   shortEpg?.dispose();
-  dataTable?.dispose();
   shortEpg = new EpgScheduler((id) => EpgRepo.getShortEpg(id));
-  // Asked for one channel at a time, when its guide opens.
-  dataTable = new EpgScheduler((id) => EpgRepo.getDataTable(id), { maxInFlight: 2, settleMs: 0 });
 }
 
-/** The shared schedulers of programme data for the signed-in account. */
+/** The shared scheduler of now-and-next requests for the signed-in account. */
 export class ProgrammeData {
   private constructor() {}
 
   static get nowAndNext(): EpgScheduler {
     current();
     return shortEpg!;
-  }
-
-  static get guide(): EpgScheduler {
-    current();
-    return dataTable!;
   }
 }
