@@ -208,6 +208,9 @@ describe("the packaged app, opened from a file", () => {
       expect(state.filesText).toContain("Living room");
       expect(state.filesText).not.toContain(inject("demoPassword"));
       expect(first.log.filter((line) => /page error|main error/.test(line))).toEqual([]);
+      expect(first.log).toContain(
+        "platform: storage IndexedDB, locks Web Locks, secrets WebCrypto key in IndexedDB, network direct",
+      );
     } finally {
       await first.context.close();
     }

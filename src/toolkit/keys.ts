@@ -50,21 +50,3 @@ export function isDroppedRepeat(event: Pick<KeyboardEvent, "repeat">, key: Remot
 export function isArrow(key: RemoteKey): key is "up" | "down" | "left" | "right" {
   return key === "up" || key === "down" || key === "left" || key === "right";
 }
-
-interface TizenInputDevice {
-  getSupportedKeys(): Array<{ name: string; code: number }>;
-  registerKey(name: string): void;
-}
-
-/** On Tizen, keys beyond the basic set reach the page only once registered; the back key is asked for here. */
-export function registerTvInputKeys(): void {
-  const device = (window as unknown as { tizen?: { tvinputdevice?: TizenInputDevice } }).tizen?.tvinputdevice;
-  if (!device) return;
-  try {
-    for (const key of device.getSupportedKeys()) {
-      if (key.code === 10009) device.registerKey(key.name);
-    }
-  } catch (error) {
-    console.error("tv key registration failed", error);
-  }
-}

@@ -1,7 +1,7 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { FocusParentContext, FocusScope } from "../focus/focus-widgets";
-import { isDroppedRepeat, registerTvInputKeys, remoteKeyOf } from "../keys";
+import { isDroppedRepeat, remoteKeyOf } from "../keys";
 import { FILL } from "../layout/fill";
 import { revealElement } from "../layout/reveal";
 import { MessageBarLayer } from "../overlays/message-bar";
@@ -104,7 +104,6 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
     focus.revealHandler = (node) => {
       if (node.element) revealElement(node.element);
     };
-    registerTvInputKeys();
     const onKeyDown = (event: KeyboardEvent) => {
       const key = remoteKeyOf(event);
       if (!key) return;
