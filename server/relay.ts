@@ -2,19 +2,29 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from "node:dns";
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { Agent as HttpsAgent, request as httpsRequest } from "node:https";
+import {
+  API_PATHS,
+  RELAY_ERROR_HEADER,
+  RELAY_FORWARDED_HEADER_PREFIX,
+  RELAY_MAX_REDIRECTS_HEADER,
+  RELAY_META_NAME,
+  RELAY_PAGE_HEADER,
+  RELAY_PATH,
+  RELAY_TARGET_QUERY,
+  RELAY_TOKEN_HEADER,
+  RELAY_TOKEN_QUERY,
+  type RelayErrorKind,
+  STREAM_PATH_PREFIXES,
+} from "../src/platform/http/relay-protocol";
 import { type AddressReach, addressReach, isLoopbackAddress, mayRedirect } from "./net";
 
-export const RELAY_PATH = "/relay";
 export const RELAY_MAX_REDIRECTS = 5;
 
 /** The only paths of a server the app ever asks for. */
-const EXACT_PATHS = new Set(["/player_api.php", "/index.php/api/key_activation"]);
-const PATH_PREFIXES = ["/live/", "/movie/", "/series/", "/timeshift/"];
+const EXACT_PATHS = new Set(API_PATHS);
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const PASSED_BACK = ["content-type", "content-length", "content-encoding", "content-range", "accept-ranges"];
-
-export type RelayErrorKind = "connectTimeout" | "receiveTimeout" | "tooManyRedirects" | "connectionError" | "refused";
 
 export interface RelayOptions {
   token: string;
@@ -30,9 +40,6 @@ export interface RelayOptions {
   /** How far inside an IP address lies; tests let a loopback server stand in for a public one. */
   addressReach?: (address: string) => AddressReach | undefined;
 }
-
-/** The header a page sends with its own random id, so each page gets its share of the relay. */
-export const RELAY_PAGE_HEADER = "x-relay-page";
 
 /** Runs jobs with at most `limit` of one key at a time, the rest in arrival order. */
 class PerKeyLimit {
@@ -82,7 +89,7 @@ export function newRelayToken(): string {
 
 /** The served page carries the token, so only that page (and not other sites) can use the relay. */
 export function injectRelayToken(html: string, token: string): string {
-  const tag = `<meta name="orvane-relay" content="${token}">`;
+  const tag = `<meta name="${RELAY_META_NAME}" content="${token}">`;
   return html.includes("</head>") ? html.replace("</head>", `${tag}</head>`) : `${tag}${html}`;
 }
 
@@ -97,7 +104,7 @@ function isHttp(url: URL): boolean {
 export function isRelayTarget(url: URL): boolean {
   if (!isHttp(url)) return false;
   const path = url.pathname;
-  return EXACT_PATHS.has(path) || PATH_PREFIXES.some((p) => path.startsWith(p)) || SHORT_STREAM.test(path);
+  return EXACT_PATHS.has(path) || STREAM_PATH_PREFIXES.some((p) => path.startsWith(p)) || SHORT_STREAM.test(path);
 }
 
 /** A player API or activation request, as against a stream. */
@@ -143,8 +150,9 @@ function sameToken(given: string | null | undefined, expected: string): boolean 
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** A request header by name in any case (Node keeps them in lower case). */
 function header(req: IncomingMessage, name: string): string | undefined {
-  const v = req.headers[name];
+  const v = req.headers[name.toLowerCase()];
   return Array.isArray(v) ? v[0] : v;
 }
 
@@ -171,7 +179,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
       return;
     }
     res.writeHead(kind === "refused" ? 403 : 502, {
-      "X-Relay-Error": kind,
+      [RELAY_ERROR_HEADER]: kind,
       "Content-Type": "text/plain; charset=utf-8",
       "Cache-Control": "no-store",
     });
@@ -190,7 +198,8 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     const site = header(req, "sec-fetch-site");
     if (site !== undefined && site !== "same-origin" && site !== "none") return "cross-site";
     if (req.method !== "GET") return "method";
-    if (!sameToken(header(req, "x-relay-token") ?? url.searchParams.get("token"), options.token)) return "token";
+    if (!sameToken(header(req, RELAY_TOKEN_HEADER) ?? url.searchParams.get(RELAY_TOKEN_QUERY), options.token))
+      return "token";
     return undefined;
   };
 
@@ -204,13 +213,13 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     hop: Hop = {},
   ) => {
     const headers: Record<string, string> = {};
-    const userAgent = header(req, "x-relay-header-user-agent") ?? header(req, "user-agent");
+    const userAgent = header(req, `${RELAY_FORWARDED_HEADER_PREFIX}User-Agent`) ?? header(req, "user-agent");
     if (userAgent) headers["User-Agent"] = userAgent;
-    const encoding = header(req, "x-relay-header-accept-encoding");
+    const encoding = header(req, `${RELAY_FORWARDED_HEADER_PREFIX}Accept-Encoding`);
     if (encoding) headers["Accept-Encoding"] = encoding;
     const range = header(req, "range");
     if (range) headers.Range = range;
-    const connection = (header(req, "x-relay-header-connection") ?? "keep-alive").toLowerCase();
+    const connection = (header(req, `${RELAY_FORWARDED_HEADER_PREFIX}Connection`) ?? "keep-alive").toLowerCase();
     headers.Connection = connection === "close" ? "close" : "keep-alive";
     const where = `${target.protocol}//${target.host}`;
     const hostname = target.hostname.replace(/^\[|\]$/g, "");
@@ -325,7 +334,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
     }
     let target: URL;
     try {
-      target = new URL(url.searchParams.get("target") ?? "");
+      target = new URL(url.searchParams.get(RELAY_TARGET_QUERY) ?? "");
     } catch {
       fail(res, "refused", "bad target");
       return true;
@@ -334,7 +343,7 @@ export function createRelay(options: RelayOptions): (req: IncomingMessage, res: 
       fail(res, "refused", "target not allowed");
       return true;
     }
-    const asked = Number.parseInt(header(req, "x-relay-max-redirects") ?? "", 10);
+    const asked = Number.parseInt(header(req, RELAY_MAX_REDIRECTS_HEADER) ?? "", 10);
     const max = Number.isInteger(asked) && asked >= 0 ? Math.min(asked, RELAY_MAX_REDIRECTS) : RELAY_MAX_REDIRECTS;
     const job: { cancel?: () => void } = {};
     if (!isApiRequest(target)) {

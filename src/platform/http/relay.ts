@@ -1,13 +1,7 @@
-/*
- * The local server's relay: a page it serves carries <meta name="orvane-relay" content="TOKEN">,
- * and requests to other servers then go through GET /relay?target=... on the page's own origin.
- * Without the tag (a packaged TV app) requests go straight to their target.
- */
-export const RELAY_META_NAME = "orvane-relay";
-export const RELAY_PATH = "/relay";
+// The page's side of the relay (relay-protocol.ts); without the relay's tag (a packaged TV app)
+// requests go straight to their target.
+import { RELAY_META_NAME, RELAY_PATH, RELAY_TARGET_QUERY, RELAY_TOKEN_QUERY } from "./relay-protocol";
 
-/** Sent with every relayed request: the relay shares its upstream connections out per page. */
-export const RELAY_PAGE_HEADER = "X-Relay-Page";
 /** This page's id for the relay: random, so two pages (or a reload) never share a queue. */
 export const RELAY_PAGE_ID = Math.random().toString(36).slice(2, 12);
 
@@ -34,8 +28,8 @@ function relayable(target: string): boolean {
 
 /** The relay address of a target; with `tokenInQuery` for requests that cannot send headers. */
 export function relayAddress(relay: RelayConfig, target: string, tokenInQuery: boolean): string {
-  const base = `${relay.origin}${RELAY_PATH}?target=${encodeURIComponent(target)}`;
-  return tokenInQuery ? `${base}&token=${encodeURIComponent(relay.token)}` : base;
+  const base = `${relay.origin}${RELAY_PATH}?${RELAY_TARGET_QUERY}=${encodeURIComponent(target)}`;
+  return tokenInQuery ? `${base}&${RELAY_TOKEN_QUERY}=${encodeURIComponent(relay.token)}` : base;
 }
 
 /** An address a media element can load: through the relay when the page has one, else the target itself. */

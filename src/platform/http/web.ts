@@ -1,4 +1,12 @@
-import { findRelay, RELAY_PAGE_HEADER, RELAY_PAGE_ID, type RelayConfig, relayAddress } from "./relay";
+import { findRelay, RELAY_PAGE_ID, type RelayConfig, relayAddress } from "./relay";
+import {
+  RELAY_ERROR_HEADER,
+  RELAY_ERROR_KINDS,
+  RELAY_FORWARDED_HEADER_PREFIX,
+  RELAY_MAX_REDIRECTS_HEADER,
+  RELAY_PAGE_HEADER,
+  RELAY_TOKEN_HEADER,
+} from "./relay-protocol";
 import {
   type ClientSettings,
   requestUrl,
@@ -17,16 +25,8 @@ import {
   type HttpResponse,
 } from "./types";
 
-const RELAY_KINDS: readonly HttpErrorKind[] = [
-  "connectTimeout",
-  "receiveTimeout",
-  "tooManyRedirects",
-  "connectionError",
-  "refused",
-];
-
 function relayHeaderName(name: string): string {
-  return `X-Relay-Header-${name
+  return `${RELAY_FORWARDED_HEADER_PREFIX}${name
     .split("-")
     .map((part) => part.charAt(0).toUpperCase() + part.slice(1).toLowerCase())
     .join("-")}`;
@@ -92,9 +92,9 @@ class WebHttpClient implements HttpClient {
     let address = url.href;
     if (relay) {
       address = relayAddress(relay, url.href, false);
-      headers["X-Relay-Token"] = relay.token;
+      headers[RELAY_TOKEN_HEADER] = relay.token;
       headers[RELAY_PAGE_HEADER] = RELAY_PAGE_ID;
-      headers["X-Relay-Max-Redirects"] = String(s.maxRedirects);
+      headers[RELAY_MAX_REDIRECTS_HEADER] = String(s.maxRedirects);
       for (const name of Object.keys(s.headers)) headers[relayHeaderName(name)] = s.headers[name] as string;
     } else {
       Object.assign(headers, s.headers);
@@ -133,7 +133,7 @@ class WebHttpClient implements HttpClient {
         );
       }
       arm(s.receiveTimeoutMs, "answer stalled");
-      const relayError = response.headers.get("X-Relay-Error");
+      const relayError = response.headers.get(RELAY_ERROR_HEADER);
       let body: Uint8Array | undefined;
       try {
         body = await readBody(response, s.maxBodyBytes, () => arm(s.receiveTimeoutMs, "answer stalled"));
@@ -157,7 +157,7 @@ class WebHttpClient implements HttpClient {
         body,
       };
       if (relay && relayError) {
-        const kind = (RELAY_KINDS as readonly string[]).includes(relayError)
+        const kind = (RELAY_ERROR_KINDS as readonly string[]).includes(relayError)
           ? (relayError as HttpErrorKind)
           : "connectionError";
         throw new HttpError(kind, `GET ${shown}: relay reports ${relayError}`, answer);

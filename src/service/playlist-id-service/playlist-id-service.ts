@@ -2,12 +2,12 @@ import { ApiRoutes } from "../../const/api-routes";
 import { AppConf } from "../../const/app-conf";
 import { requireObject } from "../../model/json-kinds";
 import { PlaylistIdActivationModel } from "../../model/playlist-id-activation-model";
+import { ACTIVATION_PATH } from "../../platform/http/relay-protocol";
 import type { HttpClient } from "../../platform/http/types";
 import { jsonMember } from "../../platform/json/json-value";
 import { platform } from "../../platform/platform";
 import { firstSuccessful } from "../extra/first-successful";
 
-const ACTIVATION_PATH = "/index.php/api/key_activation";
 // One endpoint that takes the connection and never answers must not hold the sign-in forever.
 const CONNECT_TIMEOUT_MS = 5000;
 const RECEIVE_TIMEOUT_MS = 10000;

@@ -1,4 +1,5 @@
 import { AppConf } from "../../const/app-conf";
+import { PLAYER_API_PATH } from "../../platform/http/relay-protocol";
 import type { HttpClient } from "../../platform/http/types";
 import type { JsonValue, TextBody } from "../../platform/json/types";
 import { platform } from "../../platform/platform";
@@ -6,8 +7,6 @@ import { scrubbedErrorText } from "../extra/log-scrub";
 import { effectiveCredentials, heldSignIn } from "../profile/held-sign-in";
 import { NoInternetConnectionError, UnknownError, WrongCredentialsError } from "./error-model";
 import { Outcome } from "./outcome";
-
-const PLAYER_API_PATH = "/player_api.php";
 
 /** A client and the requests still running on it, so a replaced one closes once they are done. */
 class HeldClient {
