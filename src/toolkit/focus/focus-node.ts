@@ -282,7 +282,7 @@ export class FocusScopeNode extends FocusNode {
     return false;
   }
 
-  /** The focusable node inside, top row first, then leftmost; tree order where nothing is laid out. */
+  /** The focusable node inside, top row first, then leftmost; tree order where the scope is not laid out. */
   firstInReadingOrder(): FocusNode | undefined {
     let best: FocusNode | undefined;
     let bestRect: Rect | undefined;
@@ -301,7 +301,8 @@ export class FocusScopeNode extends FocusNode {
         bestRect = r;
       }
     }
-    return best ?? firstInTree;
+    // Nodes drawn nowhere inside a scope that is drawn are hidden (another tab's page, say).
+    return best ?? (isEmptyRect(this.rect) ? firstInTree : undefined);
   }
 
   _remember(node: FocusNode): void {
