@@ -1,6 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
-import { TextController } from "../../../custom-keyboard";
+import { TextController } from "../../../custom-keyboard/text-controller";
 import { cssColor } from "../../../theme/color";
 import { darkColorScheme } from "../../../theme/color-scheme";
 import { OutlinedButton } from "../../../toolkit/widgets";

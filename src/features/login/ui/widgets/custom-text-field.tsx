@@ -3,8 +3,8 @@ import type { TextController } from "../../../../custom-keyboard";
 import { cssColor, withAlpha } from "../../../../theme/color";
 import { darkColorScheme } from "../../../../theme/color-scheme";
 import { textStyleCss } from "../../../../theme/text-styles";
+import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus";
-import { showKeyBoard } from "./keyboard-dialog";
 import { maskedText } from "./masked-text";
 
 export interface CustomTextFieldProps {
@@ -43,7 +43,11 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const open = () => {
     if (opening) return;
     setOpening(true);
-    showKeyBoard(controller, masked).finally(() => setOpening(false));
+    // The keyboard loads on first use: the first screen a TV downloads stays small.
+    import("./keyboard-dialog")
+      .then(({ showKeyBoard }) => showKeyBoard(controller, masked))
+      .catch(reportUncaughtError)
+      .finally(() => setOpening(false));
   };
 
   return (
