@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CategoryModel } from "../../src/model/category-model";
+import { SkippedRecords } from "../../src/model/json-kinds";
 import { LiveModel } from "../../src/model/live-model";
 import { MovieInfoModel } from "../../src/model/movie-info-model";
 import { MovieModel } from "../../src/model/movie-model";
@@ -12,6 +13,8 @@ import { parseJson } from "../../src/platform/json/reader";
 import type { JsonValue } from "../../src/platform/json/types";
 import { type LocalServer, startLocalServer } from "../local-server";
 import { httpRequest } from "../testing/http-request";
+import { type DemoService, startDemoService } from "./demo-service";
+import { quirkySeriesInfo, quirkyVodInfo } from "./quirks";
 
 // The demo answers must be read by the app's own record readers exactly as it reads a real server.
 let local: LocalServer;
@@ -92,5 +95,55 @@ describe("demo answers through the app's readers", () => {
     expect(wrong.status).toBe(200);
     const data = jsonMember(asObject(parseJson(wrong.body.toString())), "data");
     expect(() => PlaylistIdActivationModel.fromJson(data)).toThrow(TypeError);
+  });
+});
+
+describe("DEMO_QUIRKS=real answers through the app's readers", () => {
+  let quirky: DemoService;
+  beforeAll(async () => {
+    quirky = await startDemoService({ account: { username: "q", password: "q", restoreKey: "1" }, quirks: "real" });
+  });
+  afterAll(() => quirky?.close());
+
+  const read = async (query: string) =>
+    parseJson((await httpRequest(`${quirky.url}/player_api.php?username=q&password=q${query}`)).body.toString());
+
+  it("signs in although every listed kind is the other one, and names no usable address", async () => {
+    const answer = XtreamInfoResponse.fromJson(await read(""));
+    expect(answer.userInfo).toMatchObject({ auth: 1, is_trial: "0", allowed_output_formats: [] });
+    expect(answer.serverInfo?.url).toBe(quirky.url);
+  });
+
+  it.each([
+    ["get_live_streams", (a: readonly JsonValue[], s: SkippedRecords) => LiveModel.fromJsonList(a, s), 200],
+    ["get_vod_streams", (a: readonly JsonValue[], s: SkippedRecords) => MovieModel.fromJsonList(a, s), 400],
+    ["get_series", (a: readonly JsonValue[], s: SkippedRecords) => SeriesModel.fromJsonList(a, s), 60],
+  ])("reads %s but for its null and its one unreadable record", async (action, readList, count) => {
+    const skipped = new SkippedRecords();
+    expect(readList(asArray(await read(`&action=${action}`)), skipped)).toHaveLength(count);
+    expect(skipped.lines()).toHaveLength(1);
+    expect(skipped.lines()[0]).toMatch(/^skipped 2 of /);
+  });
+
+  it("reads the details of every movie and series it has, and [] for an unknown one", async () => {
+    for (let id = 1; id <= quirky.catalogue.counts.movies; id++) {
+      const body = asObject(
+        parseJson(JSON.stringify(quirkyVodInfo(String(id), quirky.catalogue.vodInfo(String(id)) as never))),
+      );
+      const info = jsonMember(body, "info");
+      if (isJsonObject(info)) expect(MovieInfoModel.fromJson(info).duration).not.toBe("");
+      else expect(id % 4).toBe(1);
+    }
+    for (let id = 1; id <= quirky.catalogue.counts.series; id++) {
+      const body = parseJson(
+        JSON.stringify(quirkySeriesInfo(String(id), quirky.catalogue.seriesInfo(String(id)) as never)),
+      );
+      const skipped = new SkippedRecords();
+      const details = SeriesDetailsModel.fromJson(asObject(body), skipped);
+      expect(skipped.lines()).toEqual([]);
+      expect(details.episodeModel.size > 0).toBe(id % 5 !== 0);
+    }
+    expect(await read("&action=get_vod_info&vod_id=99999")).toEqual([]);
+    expect(await read("&action=get_series_info&series_id=99999")).toEqual([]);
   });
 });
