@@ -105,6 +105,8 @@ describe("a server with the quirks of servers in the field", () => {
     await watchNow.and(page.locator(":focus")).waitFor();
     expect(await page.locator(`${MOVIE} [data-testid="movie-name"]`).textContent()).toBe(movie!.name);
     expect(await watchNow.innerText()).toContain("Watch now");
+    // No empty genre, stars and running time for a movie without details.
+    expect(await page.locator(`${MOVIE} [data-testid="genre-and-rating"]`).count()).toBe(0);
 
     await press("Enter");
     await page.getByTestId("host-player").waitFor();
@@ -130,6 +132,8 @@ describe("a server with the quirks of servers in the field", () => {
     expect(await page.locator(`${SERIES} [data-testid="series-name"]`).textContent()).toBe(series!.name);
     await page.locator(`${SERIES} [data-testid="episode-card"]`).first().waitFor();
     expect(await page.locator(`${SERIES} [data-testid="episode-card"]`).count()).toBeGreaterThan(0);
+    expect(await page.locator(`${SERIES} [data-testid="series-genre-line"]`).count()).toBe(0);
+    expect(await page.locator(`${SERIES} [data-testid="episode-title"]`).first().textContent()).toMatch(/^Episode 1: /);
     await backToMain();
   });
 });

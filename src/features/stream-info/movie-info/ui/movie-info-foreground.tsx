@@ -26,7 +26,10 @@ export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoFo
     >
       <DetailsColumn flex="3 1 0">
         <DetailsName data-testid="movie-name">{movieInfo.name ?? movieList[index]?.name ?? ""}</DetailsName>
-        <GenreAndRating genre={movieInfo.genre ?? ""} rating={movieInfo.rating} duration={movieInfo.duration} />
+        {/* A movie the server sent no details for shows no empty genre line. */}
+        {movieInfo.genre || movieInfo.ratingText !== undefined || movieInfo.duration !== "" ? (
+          <GenreAndRating genre={movieInfo.genre ?? ""} rating={movieInfo.rating} duration={movieInfo.duration} />
+        ) : null}
         <PlotText lines={8} style={{ margin: "8px 0 12px" }} data-testid="movie-plot">
           {movieInfo.plot ?? ""}
         </PlotText>

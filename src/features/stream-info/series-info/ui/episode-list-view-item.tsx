@@ -135,7 +135,10 @@ export function _EpisodeInfo({ episode }: { episode: SeriesEpisodeModel }) {
       <div style={{ height: "8px", flex: "none" }} />
       <div style={{ ...textStyleCss("labelMedium"), display: "flex", alignItems: "center", flex: "none" }}>
         <span>{info.duration ?? ""}</span>
-        <span style={{ width: "2px", height: "14px", margin: "0 8px", background: divider }} />
+        {/* An episode the server sent no info for gets no lone divider. */}
+        {info.duration || info.releaseDate ? (
+          <span style={{ width: "2px", height: "14px", margin: "0 8px", background: divider }} />
+        ) : null}
         <span>{info.releaseDate ?? ""}</span>
       </div>
       <div style={{ height: "4px", flex: "none" }} />

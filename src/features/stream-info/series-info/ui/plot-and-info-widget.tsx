@@ -9,16 +9,19 @@ export function PlotAndInfoWidget({ seriesInfo }: { seriesInfo: SeriesInfoModel 
   return (
     <DetailsColumn flex="1 1 auto" data-testid="plot-and-info">
       <DetailsName data-testid="series-name">{seriesInfo.name ?? ""}</DetailsName>
-      <div
-        data-testid="series-genre-line"
-        style={{ ...textStyleCss("labelSmall"), display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
-      >
-        <span>{seriesInfo.genre ?? ""}</span>
-        <span style={{ width: "2px", height: "8px", margin: "0 8px", background: "currentColor", flex: "none" }} />
-        <StarRating value={starValue(seriesInfo.rating ?? "")} size={14} color={AMBER} />
-        <span style={{ width: "20px", flex: "none" }} />
-        <span data-testid="series-release-date">{seriesInfo.releaseDate ?? ""}</span>
-      </div>
+      {/* A series the server sent no details for shows no empty genre line. */}
+      {seriesInfo.genre || seriesInfo.rating || seriesInfo.releaseDate ? (
+        <div
+          data-testid="series-genre-line"
+          style={{ ...textStyleCss("labelSmall"), display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
+        >
+          <span>{seriesInfo.genre ?? ""}</span>
+          <span style={{ width: "2px", height: "8px", margin: "0 8px", background: "currentColor", flex: "none" }} />
+          <StarRating value={starValue(seriesInfo.rating ?? "")} size={14} color={AMBER} />
+          <span style={{ width: "20px", flex: "none" }} />
+          <span data-testid="series-release-date">{seriesInfo.releaseDate ?? ""}</span>
+        </div>
+      ) : null}
       <PlotText lines={8} style={{ marginTop: "8px" }} data-testid="series-plot">
         {seriesInfo.plot ?? ""}
       </PlotText>
