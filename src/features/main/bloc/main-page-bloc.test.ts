@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { useSignedInCatalogue } from "../../../service/xtream-api/categorize-streams/testing/signed-in-hooks";
+import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-streams-repo";
 import { setUncaughtErrorHandler } from "../../../toolkit/bloc/uncaught-errors";
 import { MainPageBloc } from "./main-page-bloc";
-import { MainPageFetchData } from "./main-page-event";
+import { MainPageFetchData, MainPageSignedOut } from "./main-page-event";
 import { MainPageInitial, MainPageLoading, type MainPageState, MainPageSuccess } from "./main-page-state";
 
 const catalogue = useSignedInCatalogue();
@@ -39,7 +40,8 @@ function describeState(state: MainPageState) {
     .map((f) => (f ? "1" : "0"))
     .join("");
   const present = (["lives", "movies", "series", "sliderList"] as const).filter((k) => state[k] !== undefined);
-  return `${state === MainPageLoading ? "Loading" : state instanceof MainPageSuccess ? "Success" : "?"} ${flags} ${present.join(",")}`;
+  const failed = (["failedLive", "failedMovies", "failedSeries"] as const).filter((k) => state[k]);
+  return `${state === MainPageLoading ? "Loading" : state instanceof MainPageSuccess ? "Success" : "?"} ${flags} ${present.join(",")}${failed.length > 0 ? ` ${failed.join(",")}` : ""}`;
 }
 
 function record(bloc: MainPageBloc) {
@@ -110,7 +112,7 @@ describe("MainPageBloc", () => {
     expect(last?.sliderList?.map((s) => s.name)).toEqual(["x"]);
   });
 
-  it("leaves the live channels loading when their fetch fails, and reports the error", async () => {
+  it("marks the live channels failed when their fetch fails, and reports the error", async () => {
     serveCatalogue(["movies", "series", "live"]);
     catalogue.server.answer("get_live_streams", { status: 500, body: "{}" });
     const errors: unknown[] = [];
@@ -122,7 +124,7 @@ describe("MainPageBloc", () => {
     );
     const bloc = new MainPageBloc();
     const states = record(bloc);
-    const othersDone = until(bloc, (s) => !s.isLoadingMovies && !s.isLoadingSeries);
+    const othersDone = until(bloc, (s) => !s.isLoadingMovies && !s.isLoadingSeries && !s.isLoadingLive);
     bloc.add(new MainPageFetchData());
     await Promise.all([reported, othersDone]);
     expect(errors).toHaveLength(1);
@@ -131,7 +133,39 @@ describe("MainPageBloc", () => {
       "Loading 1111 ",
       "Success 1010 movies,sliderList",
       "Success 1000 movies,series,sliderList",
+      "Success 0000 movies,series,sliderList failedLive",
     ]);
+    // The next cycle starts clean and, once the channels load, shows them.
+    serveCatalogue(["live", "movies", "series"]);
+    const again = until(bloc, allLoaded);
+    bloc.add(new MainPageFetchData());
+    await again;
+    expect(describeState(bloc.state)).toBe("Success 0000 lives,movies,series,sliderList");
+  });
+
+  it.each([
+    ["a newer fetch", [new MainPageFetchData()]],
+    ["a sign-out and the next account's fetch", [new MainPageSignedOut(), new MainPageFetchData()]],
+  ])("drops the answers of a cycle that %s replaced", async (_name, events) => {
+    serveCatalogue(["live", "series"]);
+    const movie = (name: string, delayMs: number) => {
+      catalogue.server.answer("get_vod_categories", { delayMs, body: [{ category_id: "1", category_name: "A" }] });
+      catalogue.server.answer("get_vod_streams", { delayMs, body: [{ name, stream_id: 1, category_id: "1" }] });
+    };
+    movie("old", 300);
+    const bloc = new MainPageBloc();
+    bloc.add(new MainPageFetchData());
+    await vi.waitFor(() => expect(catalogue.server.requests.some((r) => r.action === "get_vod_streams")).toBe(true));
+    movie("new", 0);
+    const states = record(bloc);
+    const finished = until(bloc, allLoaded);
+    for (const event of events) bloc.add(event);
+    await finished;
+    // The old answer has arrived once the repository's banner list holds it.
+    await vi.waitFor(() => expect(MovieStreamsRepo.sliderList.map((m) => m.name)).toEqual(["old"]));
+    expect(bloc.state.movies?.get("A")?.map((m) => m.name)).toEqual(["new"]);
+    expect(states.every((s) => s.movies === undefined || s.movies.get("A")?.[0]?.name === "new")).toBe(true);
+    expect(allLoaded(bloc.state)).toBe(true);
   });
 
   it("gives an empty series map when the series requests fail", async () => {
@@ -148,11 +182,12 @@ describe("MainPageBloc", () => {
     serveCatalogue(["live", "movies", "series"]);
     const bloc = new MainPageBloc();
     const states = record(bloc);
-    // Loading once, then each kind merged once per cycle.
-    const allMerged = until(bloc, () => states.length === 7);
+    // Loading once, then each kind of the newer cycle merged once; the first cycle's answers are dropped.
+    const allMerged = until(bloc, allLoaded);
     bloc.add(new MainPageFetchData());
     bloc.add(new MainPageFetchData());
     await allMerged;
+    expect(states).toHaveLength(4);
     expect(states.filter((s) => s === MainPageLoading)).toHaveLength(1);
     expect(states.slice(1).every((s) => s instanceof MainPageSuccess)).toBe(true);
     expect(allLoaded(bloc.state)).toBe(true);

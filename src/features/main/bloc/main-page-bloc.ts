@@ -2,82 +2,112 @@ import { LiveStreamsRepo } from "../../../service/xtream-api/live/live-streams-r
 import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-streams-repo";
 import { SeriesStreamsRepo } from "../../../service/xtream-api/series/series-streams-repo";
 import { Bloc, type Emitter } from "../../../toolkit/bloc/bloc";
-import { MainPageEvent, MainPageFetchData } from "./main-page-event";
-import { MainPageInitial, MainPageLoading, type MainPageState, MainPageSuccess } from "./main-page-state";
+import { MainPageEvent, MainPageFetchData, MainPageSignedOut } from "./main-page-event";
+import {
+  MainPageInitial,
+  MainPageLoading,
+  type MainPageState,
+  type MainPageStateFields,
+  MainPageSuccess,
+} from "./main-page-state";
 
-// One event per kind, so the three fetches run as separate handlers side by side.
-class _FetchLives extends MainPageEvent {}
-class _FetchMovies extends MainPageEvent {}
-class _FetchSeries extends MainPageEvent {}
+// One event per kind, so the three fetches run as separate handlers side by side. Each carries the
+// cycle it belongs to.
+abstract class _FetchKind extends MainPageEvent {
+  constructor(readonly cycle: number) {
+    super();
+  }
+}
+class _FetchLives extends _FetchKind {}
+class _FetchMovies extends _FetchKind {}
+class _FetchSeries extends _FetchKind {}
+
+type KindFields = Partial<MainPageStateFields>;
 
 /**
  * The catalogue of the main screen. Each kind is merged into the state current when it arrives, so
- * the screens fill in kind by kind; a kind whose fetch fails emits nothing (its error goes on to the
- * uncaught-error handling) and stays loading until the next cycle.
+ * the screens fill in kind by kind. A kind whose fetch fails is marked failed (no longer loading) and
+ * its error goes on to the uncaught-error handling. Only the newest cycle merges: an answer of a
+ * cycle that a newer fetch or a sign-out replaced is dropped, so it can never land on another
+ * account's screens.
  */
 export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
+  private _cycle = 0;
+
   constructor() {
     super(MainPageInitial);
     this.on(MainPageFetchData, (_, emit) => this._fetchData(emit));
-    this.on(_FetchLives, (_, emit) => this._fetchLiveData(emit));
-    this.on(_FetchMovies, (_, emit) => this._fetchMovieData(emit));
-    this.on(_FetchSeries, (_, emit) => this._fetchSeriesData(emit));
+    this.on(MainPageSignedOut, (_, emit) => {
+      this._cycle++;
+      emit(MainPageInitial);
+    });
+    this.on(_FetchSeries, (event, emit) =>
+      this._fetchKind(
+        event.cycle,
+        emit,
+        async () => ({ isLoadingSeries: false, series: await SeriesStreamsRepo.getStreamsWithCategory() }),
+        { isLoadingSeries: false, failedSeries: true },
+      ),
+    );
+    this.on(_FetchMovies, (event, emit) =>
+      this._fetchKind(
+        event.cycle,
+        emit,
+        async () => {
+          const movies = await MovieStreamsRepo.getStreamsWithCategory();
+          return { isLoadingMovies: false, isLoadingSlider: false, movies, sliderList: MovieStreamsRepo.sliderList };
+        },
+        { isLoadingMovies: false, isLoadingSlider: false, failedMovies: true },
+      ),
+    );
+    this.on(_FetchLives, (event, emit) =>
+      this._fetchKind(
+        event.cycle,
+        emit,
+        async () => ({ isLoadingLive: false, lives: await LiveStreamsRepo.getStreamsWithCategory() }),
+        { isLoadingLive: false, failedLive: true },
+      ),
+    );
   }
 
   private _fetchData(emit: Emitter<MainPageState>): void {
+    const cycle = ++this._cycle;
     emit(MainPageLoading);
-    this.add(new _FetchLives());
-    this.add(new _FetchMovies());
-    this.add(new _FetchSeries());
+    this.add(new _FetchLives(cycle));
+    this.add(new _FetchMovies(cycle));
+    this.add(new _FetchSeries(cycle));
   }
 
-  private async _fetchLiveData(emit: Emitter<MainPageState>): Promise<void> {
-    const lives = await LiveStreamsRepo.getStreamsWithCategory();
-    // The state current now, not when the event came: other kinds may have merged meanwhile.
+  /** Waits for one kind and merges what it gave, or its failure, into the state current then. */
+  private async _fetchKind(
+    cycle: number,
+    emit: Emitter<MainPageState>,
+    fetch: () => Promise<KindFields>,
+    onFailure: KindFields,
+  ): Promise<void> {
+    let fields: KindFields;
+    try {
+      fields = await fetch();
+    } catch (error) {
+      if (cycle === this._cycle) this._merge(emit, onFailure);
+      throw error;
+    }
+    if (cycle === this._cycle) this._merge(emit, fields);
+  }
+
+  private _merge(emit: Emitter<MainPageState>, fields: KindFields): void {
+    // The state current now, not when the event came: other kinds may have merged meanwhile. Before
+    // the first kind of a cycle arrives, the other two are still loading.
     const current = this.state;
     emit(
       current instanceof MainPageSuccess
-        ? current.copyWith({ isLoadingLive: false, lives })
-        : new MainPageSuccess({
-            isLoadingLive: false,
-            isLoadingMovies: true,
-            isLoadingSeries: true,
-            isLoadingSlider: true,
-            lives,
-          }),
-    );
-  }
-
-  private async _fetchMovieData(emit: Emitter<MainPageState>): Promise<void> {
-    const movies = await MovieStreamsRepo.getStreamsWithCategory();
-    const sliderList = MovieStreamsRepo.sliderList;
-    const current = this.state;
-    emit(
-      current instanceof MainPageSuccess
-        ? current.copyWith({ isLoadingMovies: false, isLoadingSlider: false, movies, sliderList })
-        : new MainPageSuccess({
-            isLoadingLive: true,
-            isLoadingMovies: false,
-            isLoadingSeries: true,
-            isLoadingSlider: false,
-            movies,
-            sliderList,
-          }),
-    );
-  }
-
-  private async _fetchSeriesData(emit: Emitter<MainPageState>): Promise<void> {
-    const series = await SeriesStreamsRepo.getStreamsWithCategory();
-    const current = this.state;
-    emit(
-      current instanceof MainPageSuccess
-        ? current.copyWith({ isLoadingSeries: false, series })
+        ? current.copyWith(fields)
         : new MainPageSuccess({
             isLoadingLive: true,
             isLoadingMovies: true,
-            isLoadingSeries: false,
+            isLoadingSeries: true,
             isLoadingSlider: true,
-            series,
+            ...fields,
           }),
     );
   }

@@ -14,6 +14,10 @@ export interface MainPageStateFields {
   lives?: GroupedStreams<LiveModel>;
   movies?: GroupedStreams<MovieModel>;
   series?: GroupedStreams<SeriesModel>;
+  /** The kind's fetch failed in this cycle: its screens say so and offer Retry. */
+  failedLive?: boolean;
+  failedMovies?: boolean;
+  failedSeries?: boolean;
 }
 
 /** What the main screen shows of the catalogue. States are compared by identity only. */
@@ -27,6 +31,9 @@ export abstract class MainPageState {
   readonly lives: GroupedStreams<LiveModel> | undefined;
   readonly movies: GroupedStreams<MovieModel> | undefined;
   readonly series: GroupedStreams<SeriesModel> | undefined;
+  readonly failedLive: boolean;
+  readonly failedMovies: boolean;
+  readonly failedSeries: boolean;
 
   protected constructor(fields: MainPageStateFields) {
     this.isLoadingLive = fields.isLoadingLive;
@@ -37,6 +44,9 @@ export abstract class MainPageState {
     this.lives = fields.lives;
     this.movies = fields.movies;
     this.series = fields.series;
+    this.failedLive = fields.failedLive ?? false;
+    this.failedMovies = fields.failedMovies ?? false;
+    this.failedSeries = fields.failedSeries ?? false;
   }
 }
 
@@ -75,6 +85,9 @@ export class MainPageSuccess extends MainPageState {
       lives: values.lives ?? this.lives,
       movies: values.movies ?? this.movies,
       series: values.series ?? this.series,
+      failedLive: values.failedLive ?? this.failedLive,
+      failedMovies: values.failedMovies ?? this.failedMovies,
+      failedSeries: values.failedSeries ?? this.failedSeries,
     });
   }
 }

@@ -3,7 +3,7 @@ import { reportUncaughtError } from "../../../toolkit/bloc/uncaught-errors";
 import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
 import { afterNextFrame, useBackHandler, useNavigator } from "../../../toolkit/navigation";
 import { CustomFocus } from "../../../widgets/focus/custom-focus";
-import { MainPageFetchData } from "../bloc/main-page-event";
+import { MainPageFetchData, MainPageSignedOut } from "../bloc/main-page-event";
 import { useMainPageBloc } from "./main-page-bloc-provider";
 import { ChannelsScreen } from "./screens/category/channels-screen";
 import { type FolderMemory, FolderMemoryContext } from "./screens/category/folder-memory";
@@ -62,7 +62,11 @@ export function MainScreen() {
 
   const onTabPressed = (i: number) => {
     if (i === screens.length) {
-      showLogoutDialog(navigator, () => shown.current).catch(reportUncaughtError);
+      showLogoutDialog(
+        navigator,
+        () => shown.current,
+        () => bloc.add(new MainPageSignedOut()),
+      ).catch(reportUncaughtError);
       return;
     }
     setTabIndex(i);

@@ -15,7 +15,11 @@ export async function showExitDialog(navigator: Navigator): Promise<void> {
 }
 
 /** "Confirm Logout": "Logout" signs out and, if the main screen is still shown, goes to "/login". */
-export async function showLogoutDialog(navigator: Navigator, isStillShown: () => boolean): Promise<void> {
+export async function showLogoutDialog(
+  navigator: Navigator,
+  isStillShown: () => boolean,
+  onSignedOut: () => void,
+): Promise<void> {
   const logout = await showConfirmDialog({
     title: "Confirm Logout",
     message: "Do you really want to log out of your account? You\u2019ll need to sign in again to continue.",
@@ -25,4 +29,6 @@ export async function showLogoutDialog(navigator: Navigator, isStillShown: () =>
   if (!logout) return;
   await ProfileService.instance.logout();
   if (isStillShown()) await navigator.switchTo("/login");
+  // Only now that the main screen is gone, so it never draws the emptied catalogue.
+  onSignedOut();
 }
