@@ -32,11 +32,11 @@ describe("MovieInfoBloc", () => {
     ],
     ["a failed request", { status: 500, body: "{}" }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
     ["an empty list body", { body: [] }, ["MovieInfoLoadingState", "MovieInfoErrorState"]],
-    ["a list body", { body: [{}] }, ["MovieInfoLoadingState"]],
-  ])("emits the states for %s", async (_, answer, expected) => {
+    ["a list body", { body: [{}] }, ["MovieInfoLoadingState", "MovieInfoErrorState"], 1],
+  ])("emits the states for %s", async (_, answer, expected, reported = 0) => {
     const { names, states, errors } = await fetchStates(answer);
     expect(names).toEqual(expected);
-    expect(errors).toHaveLength(expected.length === 1 ? 1 : 0);
+    expect(errors).toHaveLength(reported);
     const last = states[states.length - 1];
     if (last instanceof MovieInfoSuccessState) expect(last.movieInfo.duration).toBe(_ === "details" ? "45m" : "");
   });

@@ -14,11 +14,14 @@ export interface MovieInfoForegroundProps {
   index: number;
 }
 
+/** "Watch now": the whole list goes to the player, starting at the chosen movie. */
+export function watchMovie(movieList: readonly MovieModel[], index: number): void {
+  new VideoPlayerService(ProfileService.instance).play(index, false, movieList).catch(reportUncaughtError);
+}
+
 /** Name, genre line, plot and "Watch now", in the left three fifths, at the bottom. */
 export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoForegroundProps) {
-  const watch = () => {
-    new VideoPlayerService(ProfileService.instance).play(index, false, movieList).catch(reportUncaughtError);
-  };
+  const watch = () => watchMovie(movieList, index);
   return (
     <div
       data-testid="movie-info-foreground"

@@ -1,12 +1,15 @@
+import { Play } from "lucide-preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { MovieModel } from "../../../../model/movie-model";
 import { useTopPageBlocState } from "../../../../toolkit/bloc/use-top-page-state";
 import { CircularProgressIndicator } from "../../../../toolkit/widgets/activity-indicators";
+import { FilledButton } from "../../../../toolkit/widgets/buttons";
+import { DetailsFailure } from "../../../../widgets/details-failure";
 import { MovieInfoBloc } from "../../../../widgets/movie-info/bloc/movie-info-bloc";
 import { FetchMovieInfo } from "../../../../widgets/movie-info/bloc/movie-info-event";
-import { MovieInfoSuccessState } from "../../../../widgets/movie-info/bloc/movie-info-state";
+import { MovieInfoErrorState, MovieInfoSuccessState } from "../../../../widgets/movie-info/bloc/movie-info-state";
 import { MovieInfoBackground } from "./movie-info-background";
-import { MovieInfoForeground } from "./movie-info-foreground";
+import { MovieInfoForeground, watchMovie } from "./movie-info-foreground";
 
 export interface MovieInfoScreenProps {
   /** The list the movie was chosen from; "Watch now" hands all of it to the player. */
@@ -18,12 +21,27 @@ export interface MovieInfoScreenProps {
 export function MovieInfoScreen({ movieList, index }: MovieInfoScreenProps) {
   const movie = useMemo(() => movieList[index], []);
   const bloc = useMemo(() => new MovieInfoBloc(), []);
+  const fetchDetails = () => bloc.add(new FetchMovieInfo(String(movie?.streamId ?? 0)));
   useEffect(() => {
-    bloc.add(new FetchMovieInfo(String(movie?.streamId ?? 0)));
+    fetchDetails();
     return () => bloc.close();
   }, [bloc]);
   const state = useTopPageBlocState(bloc);
 
+  if (state instanceof MovieInfoErrorState) {
+    return (
+      <DetailsFailure name={movie?.name ?? ""} message="Could not load this movie's details." onRetry={fetchDetails}>
+        <FilledButton
+          data-testid="watch-now"
+          style={{ marginLeft: "8px" }}
+          icon={<Play size={14} fill="currentColor" />}
+          onPressed={() => watchMovie(movieList, index)}
+        >
+          Watch now
+        </FilledButton>
+      </DetailsFailure>
+    );
+  }
   if (!(state instanceof MovieInfoSuccessState)) {
     return (
       <div

@@ -50,9 +50,9 @@ describe("SeriesInfoBloc", () => {
     expect((states[1] as SeriesInfoSuccessState).seriesDetails.seasonList.map((s) => s.name)).toEqual(seasons);
   });
 
-  it("stays loading and reports the error on a list that is not empty", async () => {
+  it("ends in the error state and reports the error on a list that is not empty", async () => {
     const { names, errors } = await fetchStates({ body: [{}] });
-    expect(names).toEqual(["SeriesInfoLoadingState"]);
+    expect(names).toEqual(["SeriesInfoLoadingState", "SeriesInfoErrorState"]);
     expect(errors).toHaveLength(1);
     expect(errors[0]).toBeInstanceOf(TypeError);
   });

@@ -3,9 +3,10 @@ import { SeriesInfoModel } from "../../../../model/series-info-model";
 import type { SeriesModel } from "../../../../model/series-model";
 import { useTopPageBlocState } from "../../../../toolkit/bloc/use-top-page-state";
 import { TickRing } from "../../../../toolkit/widgets/activity-indicators";
+import { DetailsFailure } from "../../../../widgets/details-failure";
 import { SeriesInfoBloc } from "../bloc/series-info-bloc";
 import { FetchSeriesInfo } from "../bloc/series-info-event";
-import { SeriesInfoSuccessState } from "../bloc/series-info-state";
+import { SeriesInfoErrorState, SeriesInfoSuccessState } from "../bloc/series-info-state";
 import { SeriesInfoBackground } from "./series-info-background";
 import { SeriesInfoForeground } from "./series-info-foreground";
 
@@ -16,12 +17,22 @@ export interface SeriesInfoScreenProps {
 /** A series' details, its seasons and their episodes on one scrolling page. */
 export function SeriesInfoScreen({ seriesModel }: SeriesInfoScreenProps) {
   const bloc = useMemo(() => new SeriesInfoBloc(), []);
+  const fetchDetails = () => bloc.add(new FetchSeriesInfo(String(seriesModel.seriesId ?? 0)));
   useEffect(() => {
-    bloc.add(new FetchSeriesInfo(String(seriesModel.seriesId ?? 0)));
+    fetchDetails();
     return () => bloc.close();
   }, [bloc]);
   const state = useTopPageBlocState(bloc);
 
+  if (state instanceof SeriesInfoErrorState) {
+    return (
+      <DetailsFailure
+        name={seriesModel.name ?? ""}
+        message="Could not load this series' seasons and episodes."
+        onRetry={fetchDetails}
+      />
+    );
+  }
   if (!(state instanceof SeriesInfoSuccessState)) {
     return (
       <div

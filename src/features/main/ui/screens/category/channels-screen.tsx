@@ -1,9 +1,7 @@
-import type { MainPageState } from "../../../bloc/main-page-state";
+import { categoryKinds } from "./category-kinds";
 import { CategoryScreen } from "./category-screen";
-
-const read = (state: MainPageState) => state.lives;
 
 /** The Channels tab. */
 export function ChannelsScreen() {
-  return <CategoryScreen read={read} />;
+  return <CategoryScreen kind={categoryKinds.live} />;
 }

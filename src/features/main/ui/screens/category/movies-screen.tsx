@@ -1,9 +1,7 @@
-import type { MainPageState } from "../../../bloc/main-page-state";
+import { categoryKinds } from "./category-kinds";
 import { CategoryScreen } from "./category-screen";
-
-const read = (state: MainPageState) => state.movies;
 
 /** The Movies tab. */
 export function MoviesScreen() {
-  return <CategoryScreen read={read} />;
+  return <CategoryScreen kind={categoryKinds.movies} />;
 }

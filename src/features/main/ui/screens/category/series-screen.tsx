@@ -1,9 +1,7 @@
-import type { MainPageState } from "../../../bloc/main-page-state";
+import { categoryKinds } from "./category-kinds";
 import { CategoryScreen } from "./category-screen";
-
-const read = (state: MainPageState) => state.series;
 
 /** The Series tab. */
 export function SeriesScreen() {
-  return <CategoryScreen read={read} />;
+  return <CategoryScreen kind={categoryKinds.series} />;
 }

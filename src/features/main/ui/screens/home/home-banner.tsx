@@ -13,7 +13,7 @@ import { CircularProgressIndicator, FilledButton } from "../../../../../toolkit/
 import { PlotText } from "../../../../../widgets/details-text";
 import { MovieInfoBloc } from "../../../../../widgets/movie-info/bloc/movie-info-bloc";
 import { FetchMovieInfo } from "../../../../../widgets/movie-info/bloc/movie-info-event";
-import { MovieInfoSuccessState } from "../../../../../widgets/movie-info/bloc/movie-info-state";
+import { MovieInfoErrorState, MovieInfoSuccessState } from "../../../../../widgets/movie-info/bloc/movie-info-state";
 import { MovieInfoScreenParams } from "../../../../../widgets/screen-params/movie-info-screen-params";
 
 const scheme = darkColorScheme;
@@ -60,57 +60,41 @@ export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
     await navigator.push("/movieInfo", new MovieInfoScreenParams({ movieList: [movie], index: 0 }));
   };
 
+  const watchNow = (
+    <FilledButton
+      data-testid="watch-now"
+      onPressed={() => {
+        navigateToMovieInfoPage().catch(reportUncaughtError);
+      }}
+      onFocusChange={(focused) => {
+        if (focused) void scrollController.animateTo(0, { durationMs: 200, curve: Curves.easeIn });
+      }}
+      icon={<Play size={16} />}
+      background={(s) => (s.focused ? scheme.primary : withAlpha(0xffffffff, 26))}
+      foreground={() => scheme.onPrimary}
+      style={{ height: "30px", minHeight: "30px", padding: "0 8px 0 4px", flex: "none" }}
+    >
+      Watch now
+    </FilledButton>
+  );
+
   let content: ComponentChild;
   if (state instanceof MovieInfoSuccessState) {
     const info = state.movieInfo;
     content = (
       <>
         <BannerPictureBox address={info.movieImage ?? ""} />
-        <div
-          style={{
-            position: "absolute",
-            left: "20px",
-            top: "20px",
-            bottom: "20px",
-            width: "calc(50% - 20px)",
-            display: "flex",
-            flexDirection: "column",
-            justifyContent: "flex-end",
-            alignItems: "flex-start",
-          }}
-        >
-          <div style={{ ...textStyleCss("labelSmall"), marginBottom: "8px" }}>{info.genre ?? ""}</div>
-          <div style={{ ...textStyleCss("titleLarge"), marginBottom: "8px" }} data-testid="banner-name">
-            {info.name ?? ""}
-          </div>
-          <PlotText lines={4} style={{ marginBottom: "8px" }}>
-            {info.plot ?? ""}
-          </PlotText>
-          <FilledButton
-            data-testid="watch-now"
-            onPressed={() => {
-              navigateToMovieInfoPage().catch(reportUncaughtError);
-            }}
-            onFocusChange={(focused) => {
-              if (focused) void scrollController.animateTo(0, { durationMs: 200, curve: Curves.easeIn });
-            }}
-            icon={<Play size={16} />}
-            background={(s) => (s.focused ? scheme.primary : withAlpha(0xffffffff, 26))}
-            foreground={() => scheme.onPrimary}
-            style={{ height: "30px", minHeight: "30px", padding: "0 8px 0 4px", flex: "none" }}
-          >
-            Watch now
-          </FilledButton>
-        </div>
+        <BannerText genre={info.genre ?? ""} name={info.name ?? ""} plot={info.plot ?? ""} action={watchNow} />
       </>
     );
+  } else if (state instanceof MovieInfoErrorState) {
+    // No details: the movie's own record still names it and "Watch now" still opens it.
+    content = movie ? (
+      <BannerText genre="" name={movie.name ?? ""} plot="Could not load this movie's details." action={watchNow} />
+    ) : null;
   } else {
     content = (
-      <div
-        style={{
-          ...FILL_CENTERED,
-        }}
-      >
+      <div style={FILL_CENTERED}>
         <CircularProgressIndicator />
       </div>
     );
@@ -160,6 +144,44 @@ function BannerPictureBox({ address }: { address: string }) {
           background: `linear-gradient(74deg, ${cssColor(scheme.surface)} 10%, ${cssColor(withAlpha(scheme.surface, 0))} 60%)`,
         }}
       />
+    </div>
+  );
+}
+
+/** The banner's left half: genre, name, plot, then the action, from the bottom-left. */
+function BannerText({
+  genre,
+  name,
+  plot,
+  action,
+}: {
+  genre: string;
+  name: string;
+  plot: string;
+  action: ComponentChild;
+}) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: "20px",
+        top: "20px",
+        bottom: "20px",
+        width: "calc(50% - 20px)",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        alignItems: "flex-start",
+      }}
+    >
+      <div style={{ ...textStyleCss("labelSmall"), marginBottom: "8px" }}>{genre}</div>
+      <div style={{ ...textStyleCss("titleLarge"), marginBottom: "8px" }} data-testid="banner-name">
+        {name}
+      </div>
+      <PlotText lines={4} style={{ marginBottom: "8px" }}>
+        {plot}
+      </PlotText>
+      {action}
     </div>
   );
 }

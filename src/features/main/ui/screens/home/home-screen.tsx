@@ -6,6 +6,8 @@ import { ScrollView, useScrollController } from "../../../../../toolkit/layout";
 import { CircularProgressIndicator } from "../../../../../toolkit/widgets";
 import { MainPageInitial, MainPageLoading, type MainPageState } from "../../../bloc/main-page-state";
 import { useMainPageBloc } from "../../main-page-bloc-provider";
+import { CatalogueFailure } from "../../widgets/catalogue-failure";
+import { categoryKinds } from "../category/category-kinds";
 import { HomeBanner } from "./home-banner";
 import { latestMovies, latestSeries } from "./latest-lists";
 import { LatestStreams } from "./latest-streams";
@@ -34,17 +36,28 @@ export function HomeScreen() {
       </div>
     );
   }
-  // The scope joins the enclosing region's scope (the parent scope node) through the focus tree.
+  if (state.failedMovies && state.failedSeries) {
+    return (
+      <CatalogueFailure messages={[categoryKinds.movies.failureMessage, categoryKinds.series.failureMessage]} fill />
+    );
+  }
+  // The scope joins the enclosing region's scope (the parent scope node) through the focus tree. A
+  // kind that failed says so where its content would be: the movies at the top, the series below.
   return (
     <FocusScope data-testid="home-content" style={{ width: "100%", height: "100%" }}>
       <ScrollView controller={scrollController}>
-        <HomeBanner movie={state.sliderList?.[0]} scrollController={scrollController} />
+        {state.failedMovies ? (
+          <CatalogueFailure messages={[categoryKinds.movies.failureMessage]} />
+        ) : (
+          <HomeBanner movie={state.sliderList?.[0]} scrollController={scrollController} />
+        )}
         {state.movies && state.movies.size > 0 ? (
           <LatestStreams title="Movies" isLoading={state.isLoadingMovies} streams={movies} />
         ) : null}
         {state.series && state.series.size > 0 ? (
           <LatestStreams title="Series" isLoading={state.isLoadingSeries} streams={series} />
         ) : null}
+        {state.failedSeries ? <CatalogueFailure messages={[categoryKinds.series.failureMessage]} /> : null}
       </ScrollView>
     </FocusScope>
   );
