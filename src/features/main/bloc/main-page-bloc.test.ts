@@ -168,14 +168,15 @@ describe("MainPageBloc", () => {
     expect(allLoaded(bloc.state)).toBe(true);
   });
 
-  it("gives an empty series map when the series requests fail", async () => {
+  it("marks the series failed when a series request fails", async () => {
     serveCatalogue(["live", "movies", "series"]);
     catalogue.server.answer("get_series", { status: 500, body: "{}" });
+    setUncaughtErrorHandler(() => undefined);
     const bloc = new MainPageBloc();
-    const finished = until(bloc, allLoaded);
+    const finished = until(bloc, (s) => !s.isLoadingLive && !s.isLoadingMovies && !s.isLoadingSeries);
     bloc.add(new MainPageFetchData());
     await finished;
-    expect(bloc.state.series?.size).toBe(0);
+    expect(describeState(bloc.state)).toBe("Success 0000 lives,movies,sliderList failedSeries");
   });
 
   it("starts three more fetches on a new cycle while loading, without a new state", async () => {

@@ -17,12 +17,12 @@ describe("SeriesStreamsRepo.getStreamsWithCategory", () => {
     expect(Array.from(grouped, ([k, list]) => [k, list.map((s) => s.name)])).toEqual([["Drama", ["b", "a"]]]);
   });
 
-  it("logs a failed request and groups nothing", async () => {
+  it("logs a failed request, which gives an empty list alone and fails the grouping", async () => {
     catalogue.server.answer("get_series_categories", { status: 500, body: "{}" });
     catalogue.server.answer("get_series", { body: [{ name: "a", category_id: "3" }] });
-    const grouped = await SeriesStreamsRepo.getStreamsWithCategory();
-    expect(grouped.size).toBe(0);
+    await expect(SeriesStreamsRepo.getStreamsWithCategory()).rejects.toThrow(TypeError);
     expect(catalogue.log.filter((line) => !line.startsWith("xtreamAPI: "))).toEqual(["UnknownError"]);
+    expect(await SeriesStreamsRepo.getCategories()).toEqual([]);
   });
 
   it.each([

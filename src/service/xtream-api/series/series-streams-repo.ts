@@ -3,7 +3,7 @@ import { isObjectValue, SkippedRecords } from "../../../model/json-kinds";
 import { SeriesDetailsModel } from "../../../model/series-details-model";
 import { SeriesModel } from "../../../model/series-model";
 import { jsonKind, jsonMember } from "../../../platform/json/json-value";
-import { TextBody } from "../../../platform/json/types";
+import { type JsonValue, TextBody } from "../../../platform/json/types";
 import { errorText } from "../../../platform/log/format";
 import { platform } from "../../../platform/platform";
 import { isEmptyList, logSkipped, readListBody, waitForBoth } from "../categorize-streams/catalogue-body";
@@ -16,34 +16,40 @@ export class SeriesStreamsRepo {
 
   /** Empty when the request failed (the error is logged); fails on a body that is not an array. */
   static async getCategories(): Promise<CategoryModel[]> {
-    const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_series_categories" });
-    return outcome.fold(
-      (error) => {
-        platform().log.write(errorText(error));
-        return [];
-      },
-      (body) => readListBody(body, CategoryModel.fromJsonList, "get_series_categories"),
-    );
+    return (await SeriesStreamsRepo._fetchList("get_series_categories", CategoryModel.fromJsonList)).list;
   }
 
   static async getAllStreams(): Promise<SeriesModel[]> {
-    const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_series" });
-    return outcome.fold(
-      (error) => {
-        platform().log.write(errorText(error));
-        return [];
-      },
-      (body) => readListBody(body, SeriesModel.fromJsonList, "get_series"),
-    );
+    return (await SeriesStreamsRepo._fetchList("get_series", SeriesModel.fromJsonList)).list;
   }
 
-  /** Series grouped by category name; a failed request gives an empty map, a malformed body fails. */
+  /**
+   * Series grouped by category name. Fails when a request failed (so the series screens can say so
+   * rather than look empty) or a body is malformed.
+   */
   static async getStreamsWithCategory(): Promise<Map<string, SeriesModel[]>> {
     const [categories, streams] = await waitForBoth(
-      SeriesStreamsRepo.getCategories(),
-      SeriesStreamsRepo.getAllStreams(),
+      SeriesStreamsRepo._fetchList("get_series_categories", CategoryModel.fromJsonList),
+      SeriesStreamsRepo._fetchList("get_series", SeriesModel.fromJsonList),
     );
-    return CategorizeStreams.filter(categories, streams);
+    if (categories.failed) throw new TypeError("series categories: the request failed");
+    if (streams.failed) throw new TypeError("series: the request failed");
+    return CategorizeStreams.filter(categories.list, streams.list);
+  }
+
+  /** The list an action answers; empty and marked failed when the request failed (logged). */
+  private static async _fetchList<T>(
+    action: string,
+    read: (array: readonly JsonValue[], skipped: SkippedRecords) => T[],
+  ): Promise<{ list: T[]; failed: boolean }> {
+    const outcome = await XtreamApiService.instance.basicGet(false, { action });
+    return outcome.fold<{ list: T[]; failed: boolean }>(
+      (error) => {
+        platform().log.write(errorText(error));
+        return { list: [], failed: true };
+      },
+      (body) => ({ list: readListBody(body, read, action), failed: false }),
+    );
   }
 
   /**
