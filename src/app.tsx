@@ -1,10 +1,14 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { MainPageBlocProvider } from "./features/main/ui/main-page-bloc-provider";
 import { createAppRoutes } from "./routes";
+import { cssColor } from "./theme/color";
+import { darkColorScheme } from "./theme/color-scheme";
 import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
+import { FILL_CENTERED } from "./toolkit/layout";
 import { Navigator } from "./toolkit/navigation/navigator";
 import { NavigatorHost } from "./toolkit/navigation/navigator-host";
+import { CircularProgressIndicator } from "./toolkit/widgets";
 import { NotFoundPage } from "./widgets/plain-page";
 
 /** Width of the logical screen in pixels; the stage is scaled so that it fills the real width. */
@@ -39,6 +43,32 @@ export function Stage({ children }: { children: ComponentChildren }) {
   );
 }
 
+/** What the start shows at once, while storage is prepared and a stored profile signs in. */
+export function StartSplash() {
+  return (
+    <div
+      data-testid="start-splash"
+      style={{ ...FILL_CENTERED, flexDirection: "column", background: cssColor(darkColorScheme.surface) }}
+    >
+      <img src="assets/images/logo.png" alt="Orvane Player" style={{ height: "200px", maxWidth: "100%" }} />
+      <div style={{ marginTop: "24px" }}>
+        <CircularProgressIndicator />
+      </div>
+    </div>
+  );
+}
+
+/** The splash until the navigator shows its first page (the redirect of "/" may sign in first). */
+function SplashUntilFirstPage({ navigator }: { navigator: Navigator }) {
+  const [shown, setShown] = useState(navigator.pages.length === 0);
+  useLayoutEffect(() => {
+    const check = () => setShown(navigator.pages.length === 0);
+    check();
+    return navigator.subscribe(check);
+  }, [navigator]);
+  return shown ? <StartSplash /> : null;
+}
+
 /** The application root: the route table over one MainPageBloc; navigation starts at "/". */
 export function App() {
   const navigator = useMemo(
@@ -58,6 +88,7 @@ export function App() {
         <div data-testid="app-surface" style={{ width: "100%", height: "100%" }}>
           <NavigatorHost navigator={navigator} />
         </div>
+        <SplashUntilFirstPage navigator={navigator} />
       </MainPageBlocProvider>
     </Stage>
   );

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { App } from "./app";
+import { App, Stage, StartSplash } from "./app";
 import { AppLiveGuide } from "./features/guide/app-live-guide";
 import { installWebHostPlayer } from "./host/player";
 import { platform } from "./platform/platform";
@@ -42,6 +42,13 @@ async function start(): Promise<void> {
   if (!root) return;
   try {
     applyColorScheme(document.documentElement, darkColorScheme);
+    // Something to see at once: preparing storage and signing in again may take a while.
+    render(
+      <Stage>
+        <StartSplash />
+      </Stage>,
+      root,
+    );
     await Promise.all([HiveRepo.registerAdapters(), prepareImageCache()]);
   } catch (error) {
     onMainError(error);

@@ -24,8 +24,9 @@ export async function onButtonPressed(controllers: readonly TextController[]): P
       profile,
       async () => {
         signedIn = true;
-        loading.close();
+        // The spinner stays while "/" signs in once more; the switch then replaces it with the main screen.
         await navigator.switchTo("/");
+        loading.close();
       },
       (error: ErrorModel) => {
         loading.close();
