@@ -25,6 +25,39 @@ export interface AppServerOptions {
   transformIndex?: (html: string) => string;
   /** Requests this returns true for are answered by it instead of the static files. */
   extraRoutes?: (req: IncomingMessage, res: ServerResponse) => boolean;
+  /** While this says true the app is still being built: pages get a 503 page that reloads itself. */
+  building?: () => boolean;
+}
+
+/** Seconds between the reloads of the page shown while the app is being built. */
+export const BUILDING_RELOAD_SECONDS = 2;
+
+const BUILDING_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="refresh" content="${BUILDING_RELOAD_SECONDS}">
+<title>Orvane Player is being built</title>
+<style>
+html, body { margin: 0; height: 100%; background: #121212; color: #fff; font-family: sans-serif; }
+body { display: flex; flex-direction: column; align-items: center; justify-content: center; }
+p { margin: 8px; }
+</style>
+</head>
+<body>
+<p><strong>The app is being built.</strong></p>
+<p>This page reloads itself when it is ready.</p>
+</body>
+</html>
+`;
+
+function answerBuilding(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(503, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-store",
+    "Retry-After": String(BUILDING_RELOAD_SECONDS),
+  });
+  res.end(req.method === "HEAD" ? undefined : BUILDING_PAGE);
 }
 
 export interface RunningServer {
@@ -40,6 +73,10 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ru
   const root = resolve(options.distDir ?? "dist");
   const server = createServer((req, res) => {
     if (options.extraRoutes?.(req, res)) return;
+    if (options.building?.()) {
+      answerBuilding(req, res);
+      return;
+    }
     serveStatic(root, req, res, options.transformIndex).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

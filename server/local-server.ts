@@ -23,6 +23,8 @@ export interface LocalServerOptions {
   log?: (line: string) => void;
   /** "real": the demo service answers in the shapes servers in the field send (DEMO_QUIRKS). */
   quirks?: DemoQuirks;
+  /** While this says true the app server answers that the app is being built. */
+  building?: () => boolean;
 }
 
 export interface LocalServer {
@@ -83,6 +85,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
       distDir: options.distDir,
       transformIndex: (html) => injectRelayToken(html, relayToken),
       extraRoutes: relay,
+      building: options.building,
     });
     const endpoints = activation;
     return {

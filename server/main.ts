@@ -55,10 +55,13 @@ const port = portFrom("PORT", 8080);
 const demoPort = portFrom("DEMO_PORT", 8081);
 const distDir = mkdtempSync(join(tmpdir(), "orvane-start-"));
 
+// The server listens from the start; until the build is done a page says so and reloads itself.
+let building = true;
 const local = await startLocalServer({
   port,
   demoPort,
   distDir,
+  building: () => building,
   size,
   account: demoAccount(),
   log: (line) => console.log(line),
@@ -80,6 +83,7 @@ process.on("SIGTERM", () => stop());
 console.log("Building the app...");
 try {
   await buildApp(distDir, activation === "demo" ? local.activationUrls : undefined);
+  building = false;
 } catch (error) {
   console.error("The app did not build:", error);
   stop(1);
