@@ -238,10 +238,11 @@ export class HostPlayer {
     const onFatal = () => {
       if (generation === this._generation) this._fail();
     };
-    attachMedia(view.video, target, mediaKindOf(target), isLive, onFatal, relayUrl).then(
+    const isWanted = () => generation === this._generation;
+    attachMedia(view.video, target, mediaKindOf(target), isLive, onFatal, relayUrl, isWanted).then(
       (engine) => {
-        if (generation !== this._generation) {
-          engine.destroy();
+        if (!engine || !isWanted()) {
+          engine?.destroy();
           return;
         }
         this._engine = engine;

@@ -19,7 +19,8 @@ const HLS_TYPE = "application/vnd.apple.mpegurl";
  * Attaches the stream at `target` to `video` with the engine its kind needs, fetching every address
  * through `address` (the relay, where the page has one). The player libraries are loaded here, on
  * first use, so they never weigh on the app's start. `onFatal` hears of failures the element itself
- * does not report (the libraries feed it through MSE).
+ * does not report (the libraries feed it through MSE). A request that `isWanted` no longer wants once
+ * its library has loaded touches nothing and gives no engine: a newer request owns the element now.
  */
 export async function attachMedia(
   video: HTMLVideoElement,
@@ -28,11 +29,13 @@ export async function attachMedia(
   isLive: boolean,
   onFatal: (reason: string) => void,
   address: (url: string) => string = (url) => url,
-): Promise<MediaEngine> {
+  isWanted: () => boolean = () => true,
+): Promise<MediaEngine | undefined> {
   const source = address(target);
   const relayed = source !== target;
   if (kind === "mpegts") {
     const mpegts = (await import("mpegts.js")).default;
+    if (!isWanted()) return undefined;
     if (mpegts.isSupported()) {
       mpegts.LoggingControl.enableAll = false;
       const player = mpegts.createPlayer(
@@ -60,6 +63,7 @@ export async function attachMedia(
   // the playlist's relative addresses against the relay's address.
   if (kind === "hls" && (relayed || !video.canPlayType(HLS_TYPE))) {
     const Hls = (await import("hls.js")).default;
+    if (!isWanted()) return undefined;
     if (Hls.isSupported()) {
       const Base = Hls.DefaultConfig.loader;
       class RelayedLoader extends Base {
