@@ -219,6 +219,36 @@ describe("playback", () => {
       await removeScenario(inject("controlUrl"), scenario.id);
     }
   });
+
+  it("zapping while the player library still loads ends on the newest channel, playing", async () => {
+    const { page } = session;
+    // A slow first play on a TV: the library arrives late, after two more channels were asked for.
+    await page.route(/\/assets\/mpegts[-.]/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.continue();
+    });
+    try {
+      await openMain(page);
+      await focusByArrows(page, '[data-testid="tab-channels"]');
+      await page.keyboard.press("Enter");
+      await focusByArrows(page, '[data-testid="category-item"]');
+      await page.keyboard.press("Enter");
+      const tile = '[data-page="/viewStreams"] [data-testid="stream-item"][data-index="1"]';
+      await page.locator(tile).waitFor();
+      await focusByArrows(page, tile);
+      await page.keyboard.press("Enter");
+      await page.locator(PLAYER).waitFor();
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("ArrowDown");
+      await page.locator(`${PLAYER}[data-index="3"][data-engine="mpegts"]`).waitFor();
+      await videoPlaysPast(page, 0.5);
+      expect(await page.locator(`${PLAYER}[data-state="error"]`).count()).toBe(0);
+      await page.keyboard.press("Escape");
+      await page.locator(PLAYER).waitFor({ state: "detached" });
+    } finally {
+      await page.unroute(/\/assets\/mpegts[-.]/);
+    }
+  });
 });
 
 describe("live TV with programme information", () => {
