@@ -5,9 +5,9 @@ import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 
 // One account of the demo service per kind of fault, misbehaving at every step in turn: sign-in,
-// catalogue, details, play. Each step must end as the app promises (a message on the login screen
-// only; rows missing or spinners staying elsewhere; the player's own message), and no error may
-// escape the app except those its uncaught-error handling is meant to log.
+// catalogue, details, play. Each step must end as the app promises (a message on the login screen;
+// a message with Retry on the catalogue and details screens; the player's own message), and no error
+// may escape the app except those its uncaught-error handling is meant to log.
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const SERIES_ON_TOP = '[data-page="/seriesInfo"][data-top="true"]';
@@ -188,23 +188,19 @@ describe.each(kinds)("$name", (kind) => {
       await context.setOffline(true);
     }
     await page.locator(MAIN_ON_TOP).waitFor({ timeout: 25_000 });
-    if (kind.wrongShape) {
-      // Every kind stays loading and there is no banner movie: the home spinner stays.
-      await expect.poll(() => uncaught(w, from).length, { timeout: 25_000 }).toBe(3);
-      expect(await page.getByTestId("home-loading").isVisible()).toBe(true);
-    } else {
-      // Live channels and movies fail and stay loading; a failed series request is an empty list.
-      await expect.poll(() => uncaught(w, from).length, { timeout: 25_000 }).toBe(2);
-      await page.getByTestId("home-banner").waitFor();
-      expect(await page.locator('[data-testid="home-banner"] [data-testid="watch-now"]').count()).toBe(0);
-    }
+    // Every kind fails; Home says so for movies and series, with Retry, and spins no more.
+    await expect.poll(() => uncaught(w, from).length, { timeout: 25_000 }).toBe(3);
+    const failure = page.locator(`${MAIN_ON_TOP} [data-testid="catalogue-failure"]`);
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain("Could not load movies.Could not load series.Retry");
+    expect(await page.getByTestId("home-loading").count()).toBe(0);
     for (const line of uncaught(w, from)) expect(line).toMatch(/TypeError/);
     expect(await page.locator('[data-testid="latest-movies"], [data-testid="latest-series"]').count()).toBe(0);
     // The sign-in message may still be fading out; nothing else may be said.
     expect(await page.getByTestId("message-bar").filter({ hasNotText: kind.signInMessage }).count()).toBe(0);
     if (!kind.fault) await context.setOffline(false);
 
-    // Details: the series info screen keeps its spinner.
+    // Details: the series info screen says its details could not be loaded, with Retry.
     await openMain(page, url);
     if (!kind.fault) await context.setOffline(true);
     from = w.log.length;
@@ -213,7 +209,8 @@ describe.each(kinds)("$name", (kind) => {
     await page.locator(SERIES_ON_TOP).waitFor();
     if (kind.wrongShape) await logLine(w, from, /^main error TypeError/);
     else await logLine(w, from, kind.fault ? /^xtreamAPI: / : /^NoInternetConnectionError$/);
-    expect(await page.locator(`${SERIES_ON_TOP} [data-testid="series-info-loading"]`).isVisible()).toBe(true);
+    await page.locator(`${SERIES_ON_TOP} [data-testid="details-failure"]`).waitFor();
+    await page.locator(`${SERIES_ON_TOP} [data-testid="retry-button"]:focus`).waitFor();
     expect(await page.locator(`${SERIES_ON_TOP} [data-testid="series-name"]`).count()).toBe(0);
     expect(uncaught(w, from).length).toBe(kind.wrongShape ? 1 : 0);
     await page.keyboard.press("Escape");

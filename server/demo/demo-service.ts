@@ -172,7 +172,31 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
     res.writeHead(status, headers);
     if (req.method === "HEAD") res.end();
     else if (effect?.cutBody) res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+    else if (effect?.trickleMs) trickle(res, body, effect.trickleMs);
     else res.end(body);
+  };
+
+  /** Sends the body in twenty pieces spread over `ms`. */
+  const trickle = (res: ServerResponse, body: Buffer, ms: number) => {
+    const pieces = 20;
+    const size = Math.max(1, Math.ceil(body.length / pieces));
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const piece = body.subarray(at, at + size);
+      at += size;
+      if (at >= body.length) {
+        res.end(piece);
+        return;
+      }
+      res.write(piece);
+      const t = setTimeout(() => {
+        timers.delete(t);
+        next();
+      }, ms / pieces);
+      timers.add(t);
+    };
+    next();
   };
 
   const media = (req: IncomingMessage, res: ServerResponse, path: string, effect: Misbehaviour | undefined) => {

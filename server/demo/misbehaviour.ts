@@ -18,6 +18,8 @@ export interface MisbehaviourRule {
   cutBody?: boolean;
   /** "html": an HTML page as text/html; "garbage": broken JSON sent as application/json. */
   notJson?: "html" | "garbage";
+  /** Send the body a little at a time, spread over this long. */
+  trickleMs?: number;
 }
 
 export interface DemoAccount {
@@ -38,7 +40,17 @@ interface LiveScenario {
 /** The effect chosen for one request. */
 export type Misbehaviour = Omit<MisbehaviourRule, "path" | "action" | "times">;
 
-const RULE_KEYS = new Set(["path", "action", "times", "delayMs", "status", "redirectLoop", "cutBody", "notJson"]);
+const RULE_KEYS = new Set([
+  "path",
+  "action",
+  "times",
+  "delayMs",
+  "status",
+  "redirectLoop",
+  "cutBody",
+  "notJson",
+  "trickleMs",
+]);
 
 /** Checks rules sent to the control endpoint; a message says what is wrong. */
 export function checkRules(value: unknown): MisbehaviourRule[] | string {
