@@ -28,6 +28,9 @@ async function previewIs(text: string): Promise<void> {
 beforeAll(async () => {
   session = await openSession();
   page = session.page;
+  await session.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+    origin: new URL(session.url).origin,
+  });
   await page.goto(session.url);
   await page.locator('[data-testid="agree-button"]:focus').waitFor();
   await page.keyboard.press("Enter");
@@ -55,6 +58,11 @@ describe("the keyboard dialog", () => {
       document.activeElement?.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true }));
     });
     await previewIs("1http://Tv.example:8080");
+    await page.evaluate(() => navigator.clipboard.writeText("/x"));
+    await page.keyboard.press("Control+V");
+    await previewIs("1http://Tv.example:8080/x");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
     await page.keyboard.press("Enter");
     await page.getByTestId("keyboard-dialog").waitFor({ state: "detached" });
     expect(await fieldValue()).toBe("1http://Tv.example:8080");
