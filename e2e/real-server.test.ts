@@ -46,6 +46,15 @@ async function openTab(name: string, index: number): Promise<void> {
   );
 }
 
+/** Arrows onto the tile of the home row that shows this name, and selects it. */
+async function openLatest(row: "movies" | "series", name: string): Promise<void> {
+  const tiles = `[data-testid="latest-${row}"] [data-testid="stream-item"]`;
+  const tile = page.locator(tiles).filter({ hasText: name }).first();
+  await tile.waitFor();
+  await focusByArrows(page, `${tiles}[data-index="${await tile.getAttribute("data-index")}"]`);
+  await press("Enter");
+}
+
 async function backToMain(): Promise<void> {
   await press("Escape");
   await page.locator(MAIN_ON_TOP).waitFor();
@@ -94,13 +103,7 @@ describe("a server with the quirks of servers in the field", () => {
     // Every fourth movie (id 1, 5, 9, ...) comes with "info": [].
     const movie = latest("get_vod_streams", "stream_id", "added").find((m) => m.id % 4 === 1);
     expect(movie).toBeDefined();
-    const tile = page
-      .locator('[data-testid="latest-movies"] [data-testid="stream-item"]')
-      .filter({ hasText: movie!.name });
-    await tile.first().waitFor();
-    const index = await tile.first().getAttribute("data-index");
-    await focusByArrows(page, `[data-testid="latest-movies"] [data-testid="stream-item"][data-index="${index}"]`);
-    await press("Enter");
+    await openLatest("movies", movie!.name);
     const watchNow = page.locator(`${MOVIE} [data-testid="watch-now"]`);
     await watchNow.and(page.locator(":focus")).waitFor();
     expect(await page.locator(`${MOVIE} [data-testid="movie-name"]`).textContent()).toBe(movie!.name);
@@ -121,13 +124,7 @@ describe("a server with the quirks of servers in the field", () => {
     // Series 1, 4, 7, ... come with "info": [], no season list, text episode numbers and episode info [].
     const series = latest("get_series", "series_id", "num").find((s) => s.id % 3 === 1 && s.id % 5 !== 0);
     expect(series).toBeDefined();
-    const tile = page
-      .locator('[data-testid="latest-series"] [data-testid="stream-item"]')
-      .filter({ hasText: series!.name });
-    await tile.first().waitFor();
-    const index = await tile.first().getAttribute("data-index");
-    await focusByArrows(page, `[data-testid="latest-series"] [data-testid="stream-item"][data-index="${index}"]`);
-    await press("Enter");
+    await openLatest("series", series!.name);
     await page.locator(`${SERIES} [data-testid="series-name"]`).waitFor();
     expect(await page.locator(`${SERIES} [data-testid="series-name"]`).textContent()).toBe(series!.name);
     await page.locator(`${SERIES} [data-testid="episode-card"]`).first().waitFor();

@@ -86,13 +86,6 @@ export function readReal(object: JsonObject, key: string): number | undefined {
   return refuse(memberLabel(key), "a number", kind);
 }
 
-export function readArray(object: JsonObject, key: string): readonly JsonValue[] | undefined {
-  const value = jsonMember(object, key);
-  if (value === null || value === undefined) return undefined;
-  if (isJsonArray(value)) return value;
-  return refuse(memberLabel(key), "an array", jsonKind(value));
-}
-
 /**
  * A list of texts. Null elements are dropped and numbers kept as their text; a single text stands
  * for a list of itself, and the empty text for an empty list. Other elements throw, unless
@@ -119,13 +112,6 @@ export function readTextList(object: JsonObject, key: string, anyElement = false
   return out;
 }
 
-export function readObject(object: JsonObject, key: string): JsonObject | undefined {
-  const value = jsonMember(object, key);
-  if (value === null || value === undefined) return undefined;
-  if (isObjectValue(value)) return value;
-  return refuse(memberLabel(key), "an object", jsonKind(value));
-}
-
 /**
  * An object member where servers send [] (or nothing) for "no data": anything but an object gives an
  * empty object.
@@ -136,17 +122,6 @@ export function readObjectOrEmpty(object: JsonObject, key: string): JsonObject {
 }
 
 const EMPTY_OBJECT: JsonObject = Object.freeze({});
-
-/** Reads every element of a JSON array that must hold objects only. */
-export function readObjectList<T>(array: readonly JsonValue[], read: (object: JsonObject) => T): T[] {
-  const out = new Array<T>(array.length);
-  for (let i = 0; i < array.length; i++) {
-    const element = array[i];
-    if (!isObjectValue(element)) refuse(`element ${i}`, "an object", jsonKind(element));
-    out[i] = read(element);
-  }
-  return out;
-}
 
 /**
  * Counts, per kind of record, the elements of a list that could not be read and were left out, so
@@ -245,15 +220,6 @@ export function optionalText(object: JsonObject, key: string, what: string): str
   return jsonString(value);
 }
 
-/** An integer member of a named record (written without fraction or exponent); missing or null gives undefined. */
-export function optionalInteger(object: JsonObject, key: string, what: string): number | undefined {
-  const value = jsonMember(object, key);
-  const kind = jsonKind(value);
-  if (kind === "null") return undefined;
-  if (kind !== "integer") return refuse(memberLabel(key, what), "an integer", kind);
-  return jsonNumber(value);
-}
-
 /** A list of texts in a named record; missing or null gives undefined. */
 export function optionalTextList(object: JsonObject, key: string, what: string): string[] | undefined {
   const value = jsonMember(object, key);
@@ -265,12 +231,6 @@ export function optionalTextList(object: JsonObject, key: string, what: string):
     if (itemKind !== "string") refuse(`${memberLabel(key, what)}[${i}]`, "text", itemKind);
     return jsonString(item);
   });
-}
-
-export function requiredTextList(object: JsonObject, key: string, what: string): string[] {
-  const list = optionalTextList(object, key, what);
-  if (list === undefined) throw new TypeError(`${memberLabel(key, what)}: missing`);
-  return list;
 }
 
 /** JSON form of a value for toJson: absent becomes null. */
