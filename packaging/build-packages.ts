@@ -1,6 +1,7 @@
 import { spawnSync } from "node:child_process";
-import { cp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cssColor } from "../src/theme/color";
@@ -24,9 +25,6 @@ export interface BuiltPackages {
   ipk: string;
   /** The unsigned Tizen TV widget (.wgt). */
   wgt: string;
-  /** The folders each package was made from (the Tizen one is what a user signs). */
-  webosDir: string;
-  tizenDir: string;
 }
 
 export async function appIdentity(): Promise<AppIdentity> {
@@ -107,7 +105,9 @@ function aresPackage(sourceDir: string, outDir: string): void {
 
 /**
  * Builds the app once and writes both TV packages into outDir. `define` replaces build-time
- * constants (the activation endpoint list); by default the built-in ones are kept.
+ * constants (the activation endpoint list); by default the built-in ones are kept. The folders
+ * the packages are made from stay outside the project: a page left in it would be taken for one
+ * of the project's own by tools that look for pages.
  */
 export async function buildPackages(
   outDir: string,
@@ -115,9 +115,24 @@ export async function buildPackages(
 ): Promise<BuiltPackages> {
   const app = await appIdentity();
   await rm(outDir, { recursive: true, force: true });
-  const appDir = join(outDir, "app");
-  const webosDir = join(outDir, "webos");
-  const tizenDir = join(outDir, "tizen");
+  await mkdir(outDir, { recursive: true });
+  const stage = await mkdtemp(join(tmpdir(), "orvane-packaging-"));
+  try {
+    return await buildInto(outDir, stage, app, define);
+  } finally {
+    await rm(stage, { recursive: true, force: true });
+  }
+}
+
+async function buildInto(
+  outDir: string,
+  stage: string,
+  app: AppIdentity,
+  define: Record<string, string>,
+): Promise<BuiltPackages> {
+  const appDir = join(stage, "app");
+  const webosDir = join(stage, "webos");
+  const tizenDir = join(stage, "tizen");
   await buildApp(appDir, define);
   runChecked("ES2017 check", [join(ROOT, "scripts", "check-es2017.mjs"), appDir]);
 
@@ -135,9 +150,8 @@ export async function buildPackages(
   }
   const wgt = join(outDir, `${app.tizenName}_${app.version}.wgt`);
   await writeFile(wgt, zipArchive(entries));
-  await rm(appDir, { recursive: true, force: true });
 
   const ipk = join(outDir, `${app.webosId}_${app.version}_all.ipk`);
   await stat(ipk);
-  return { ipk, wgt, webosDir, tizenDir };
+  return { ipk, wgt };
 }

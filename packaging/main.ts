@@ -11,7 +11,6 @@ const built = await buildPackages(out, activationUrlsDefine());
 for (const [what, path] of [
   ["webOS TV package", built.ipk],
   ["Tizen TV widget (unsigned)", built.wgt],
-  ["Tizen folder to sign", built.tizenDir],
 ]) {
   console.log(`${what}: ${relative(process.cwd(), path)}`);
 }
