@@ -6,7 +6,7 @@ import { platform } from "./platform/platform";
 import { registerWebPlatform } from "./platform/web";
 import { HiveRepo } from "./service/hive/hive-repo";
 import { darkColorScheme } from "./theme/color-scheme";
-import { applyColorScheme } from "./theme/css-variables";
+import { installTheme } from "./theme/theme-sheet";
 import { setUncaughtErrorHandler } from "./toolkit/bloc/uncaught-errors";
 import { prepareImageCache } from "./widgets/image/image-cache";
 import { setLiveGuideSource } from "./widgets/live-guide/live-guide-source";
@@ -41,7 +41,7 @@ async function start(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) return;
   try {
-    applyColorScheme(document.documentElement, darkColorScheme);
+    installTheme(document, darkColorScheme);
     // Something to see at once: preparing storage and signing in again may take a while.
     render(
       <Stage>

@@ -1,5 +1,6 @@
 // Pages that exercise the toolkit in a real browser (end-to-end tests and the focus benchmark).
 import { render } from "preact";
+import { installTheme } from "../../src/theme/theme-sheet";
 import { FocusManager } from "../../src/toolkit/focus/focus-manager";
 import { Focusable, FocusScope, useFocusScopeNode } from "../../src/toolkit/focus/focus-widgets";
 import { VirtualGrid } from "../../src/toolkit/layout/virtual-layouts";
@@ -141,5 +142,6 @@ window.harness = {
   focusChanges,
   results: [],
 };
+installTheme(document);
 render(<NavigatorHost navigator={navigator} />, document.getElementById("root")!);
 navigator.switchTo("/");

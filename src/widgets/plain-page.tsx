@@ -1,12 +1,11 @@
-import { cssColor } from "../theme/color";
-import { darkColorScheme } from "../theme/color-scheme";
-import { textStyleCss } from "../theme/text-styles";
+import { colorVar, textClass } from "../theme/theme-sheet";
 
 /** A plain full-screen page with one line of text (unknown locations, screens not built yet). */
 export function PlainPage({ text, testId }: { text: string; testId?: string }) {
   return (
     <div
       data-testid={testId ?? "plain-page"}
+      class={textClass("bodyLarge")}
       style={{
         width: "100%",
         height: "100%",
@@ -14,9 +13,8 @@ export function PlainPage({ text, testId }: { text: string; testId?: string }) {
         alignItems: "center",
         justifyContent: "center",
         padding: "20px",
-        background: cssColor(darkColorScheme.surface),
-        color: cssColor(darkColorScheme.onSurface),
-        ...textStyleCss("bodyLarge"),
+        background: colorVar("surface"),
+        color: colorVar("onSurface"),
       }}
     >
       {text}

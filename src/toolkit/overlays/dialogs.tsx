@@ -1,6 +1,5 @@
-import { cssColor, withAlpha } from "../../theme/color";
-import { darkColorScheme } from "../../theme/color-scheme";
-import { textStyleCss } from "../../theme/text-styles";
+import { cssColor } from "../../theme/color";
+import { colorVar, colorWithAlpha, textClass } from "../../theme/theme-sheet";
 import { FILL_CENTERED } from "../layout/fill";
 import type { Navigator, PageEntry } from "../navigation/navigator";
 import { activeNavigator } from "../navigation/navigator-host";
@@ -44,7 +43,6 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
     answer = value;
     if (entry) navigator.close(entry);
   };
-  const scheme = darkColorScheme;
   entry = navigator.pushOverlay(
     <Barrier>
       <div
@@ -55,12 +53,14 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
           maxWidth: "560px",
           padding: "24px 24px 16px 24px",
           borderRadius: "28px",
-          background: cssColor(scheme.surfaceContainerHigh),
-          color: cssColor(scheme.onSurface),
+          background: colorVar("surfaceContainerHigh"),
+          color: colorVar("onSurface"),
         }}
       >
-        <div style={{ ...textStyleCss("headlineSmall"), marginBottom: "16px" }}>{options.title}</div>
-        <div style={{ ...textStyleCss("bodyMedium"), color: cssColor(withAlpha(scheme.onSurface, 0xde)) }}>
+        <div class={textClass("headlineSmall")} style={{ marginBottom: "16px" }}>
+          {options.title}
+        </div>
+        <div class={textClass("bodyMedium")} style={{ color: colorWithAlpha("onSurface", 0xde) }}>
           {options.message}
         </div>
         <div style={{ display: "flex", justifyContent: "flex-end", marginTop: "24px" }}>

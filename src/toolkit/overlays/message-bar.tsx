@@ -1,7 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { cssColor } from "../../theme/color";
-import { darkColorScheme } from "../../theme/color-scheme";
-import { textStyleCss } from "../../theme/text-styles";
+import { colorVar, textClass } from "../../theme/theme-sheet";
 
 export interface MessageBarOptions {
   /** White text on red. */
@@ -61,10 +60,10 @@ export function MessageBarLayer() {
     };
   }, []);
   if (!shown) return null;
-  const scheme = darkColorScheme;
   return (
     <div
       key={shown.id}
+      class={textClass("bodyMedium")}
       role="status"
       data-testid="message-bar"
       data-error={shown.error ? "true" : undefined}
@@ -74,9 +73,8 @@ export function MessageBarLayer() {
         right: 0,
         bottom: 0,
         padding: "14px 16px",
-        background: cssColor(shown.error ? ERROR_RED : scheme.inverseSurface),
-        color: cssColor(shown.error ? 0xffffffff : scheme.onInverseSurface),
-        ...textStyleCss("bodyMedium"),
+        background: shown.error ? cssColor(ERROR_RED) : colorVar("inverseSurface"),
+        color: shown.error ? cssColor(0xffffffff) : colorVar("onInverseSurface"),
         pointerEvents: "none",
       }}
     >

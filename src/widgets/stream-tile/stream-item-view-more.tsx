@@ -1,13 +1,12 @@
 import { LayoutGrid } from "lucide-preact";
 import type { StreamBaseModel } from "../../model/stream-base-model";
-import { cssColor } from "../../theme/color";
-import { darkColorScheme } from "../../theme/color-scheme";
+import { colorValue } from "../../theme/theme-sheet";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../toolkit/focus";
 import { useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { StreamViewScreenParams } from "../screen-params/stream-view-screen-params";
-import { pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
+import { pictureBoxStyle, pictureContentStyle, TILE_LABEL_CLASS, tileLabelStyle, tileStyle } from "./tile-style";
 
 /** The "View more" tile: opens the streams view with its list. */
 export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseModel[] }) {
@@ -33,12 +32,14 @@ export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseMo
                 justifyContent: "center",
               }}
             >
-              <LayoutGrid size={24} color={cssColor(darkColorScheme.onSurface)} />
+              <LayoutGrid size={24} color={colorValue("onSurface")} />
               <div style={{ height: "8px" }} />
             </div>
           </div>
           <div style={{ flex: "1 1 0", minHeight: 0, padding: "4px" }}>
-            <div style={tileLabelStyle(focused)}>View more</div>
+            <div class={TILE_LABEL_CLASS} style={tileLabelStyle(focused)}>
+              View more
+            </div>
           </div>
         </div>
       )}

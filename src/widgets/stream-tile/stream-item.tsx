@@ -4,8 +4,7 @@ import { SeriesModel } from "../../model/series-model";
 import type { StreamBaseModel } from "../../model/stream-base-model";
 import { ProfileService } from "../../service/profile/profile-service";
 import { type PlayableItem, VideoPlayerService } from "../../service/video-player/video-player-service";
-import { cssColor } from "../../theme/color";
-import { darkColorScheme } from "../../theme/color-scheme";
+import { colorVar } from "../../theme/theme-sheet";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
 import { Focusable, useFocusNode } from "../../toolkit/focus";
 import { useCellSize } from "../../toolkit/layout";
@@ -16,7 +15,14 @@ import { LiveNowLine } from "../now-playing/live-now-line";
 import { MovieInfoScreenParams } from "../screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "../screen-params/series-info-screen-params";
 import { tileContent } from "./tile-content";
-import { nameAreaStyle, pictureBoxStyle, pictureContentStyle, tileLabelStyle, tileStyle } from "./tile-style";
+import {
+  nameAreaStyle,
+  pictureBoxStyle,
+  pictureContentStyle,
+  TILE_LABEL_CLASS,
+  tileLabelStyle,
+  tileStyle,
+} from "./tile-style";
 
 export interface StreamItemProps {
   streams: readonly StreamBaseModel[];
@@ -41,7 +47,7 @@ function PlaceholderTile() {
           style={{
             flex: "1 1 0",
             borderRadius: "20px",
-            background: cssColor(darkColorScheme.surfaceContainerLow ?? darkColorScheme.surface),
+            background: colorVar("surfaceContainerLow"),
           }}
         />
       </div>
@@ -96,7 +102,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
             </div>
           </div>
           <div style={nameAreaStyle}>
-            <div style={tileLabelStyle(focused)} data-testid="stream-item-name">
+            <div class={TILE_LABEL_CLASS} style={tileLabelStyle(focused)} data-testid="stream-item-name">
               {name}
             </div>
           </div>

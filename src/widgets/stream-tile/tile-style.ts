@@ -1,10 +1,7 @@
 import type { CSSProperties } from "preact";
-import { cssColor } from "../../theme/color";
-import { darkColorScheme } from "../../theme/color-scheme";
-import { textStyleCss, textStyles } from "../../theme/text-styles";
+import { textStyles } from "../../theme/text-styles";
+import { colorVar, textClass } from "../../theme/theme-sheet";
 import type { CellSize } from "../../toolkit/layout";
-
-const scheme = darkColorScheme;
 
 /** The whole tile; while focused its background is the frame around the picture and behind the name. */
 export function tileStyle(focused: boolean): CSSProperties {
@@ -14,7 +11,7 @@ export function tileStyle(focused: boolean): CSSProperties {
     display: "flex",
     flexDirection: "column",
     borderRadius: "8px",
-    background: focused ? cssColor(scheme.primary) : "transparent",
+    background: focused ? colorVar("primary") : "transparent",
   };
 }
 
@@ -48,7 +45,7 @@ export function pictureBoxStyle(cell: CellSize | undefined): CSSProperties {
       : { width: `calc(100% - ${2 * PICTURE_MARGIN}px)`, height: 0, paddingTop: `${100 / PICTURE_RATIO}%` }),
     borderRadius: "8px",
     overflow: "hidden",
-    background: cssColor(scheme.surfaceContainer ?? scheme.surface),
+    background: colorVar("surfaceContainer"),
   };
 }
 
@@ -63,11 +60,13 @@ export const pictureContentStyle: CSSProperties = {
 /** The name area under the picture: the rest of the cell. */
 export const nameAreaStyle: CSSProperties = { flex: "1 1 0", minHeight: 0, padding: "2px 4px 0 4px" };
 
+/** The name's text style; its style below adds the colour and the two-line cut. */
+export const TILE_LABEL_CLASS = textClass("labelSmall");
+
 /** The name: at most two lines, then an ellipsis; on the primary fill of a focused tile, on-primary. */
 export function tileLabelStyle(focused: boolean): CSSProperties {
   return {
-    ...textStyleCss("labelSmall"),
-    color: cssColor(focused ? scheme.onPrimary : scheme.onSurface),
+    color: focused ? colorVar("onPrimary") : colorVar("onSurface"),
     textAlign: "center",
     overflow: "hidden",
     display: "-webkit-box",
