@@ -2,34 +2,19 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { MAIN_ON_TOP, signInWithRestoreKey } from "./support/sign-in";
 
 // The movie and series info screens on a 960 x 540 screen (logical pixels are screen pixels here).
 
 let session: Session;
 beforeAll(async () => {
   session = await openSession({ width: 960, height: 540 });
-  await signIn(session.page);
+  await signInWithRestoreKey(session.page, session.url, inject("restoreKey"), fillField);
 });
 afterAll(() => closeSession(session));
 
-const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const MOVIE = '[data-page="/movieInfo"][data-top="true"]';
 const SERIES = '[data-page="/seriesInfo"][data-top="true"]';
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(session.url);
-  await page.locator('[data-testid="agree-button"]:focus').waitFor();
-  await page.keyboard.press("Enter");
-  await page.getByTestId("login-screen").waitFor();
-  await focusByArrows(page, '[data-testid="login-mode-button"]');
-  await page.keyboard.press("Enter");
-  await page.getByTestId("restore-key-form").waitFor();
-  await fillField(page, "Playlist Name", "a");
-  await fillField(page, "Restore Key", inject("restoreKey"));
-  await focusByArrows(page, '[data-testid="continue-button"]');
-  await page.keyboard.press("Enter");
-  await page.locator(MAIN_ON_TOP).waitFor();
-}
 
 async function openMain(page: Page): Promise<void> {
   await page.goto(session.url);

@@ -4,6 +4,7 @@ import { createScenario, removeScenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 import { videoPlaysPast } from "./support/player";
+import { MAIN_ON_TOP, signInWithRestoreKey } from "./support/sign-in";
 
 // Playback journeys against the demo service, keys only: the player is the web host player that
 // the app installs on its playback channel.
@@ -11,27 +12,11 @@ import { videoPlaysPast } from "./support/player";
 let session: Session;
 beforeAll(async () => {
   session = await openSession({ width: 960, height: 540 });
-  await signIn(session, inject("restoreKey"));
+  await signInWithRestoreKey(session.page, session.url, inject("restoreKey"), fillField);
 });
 afterAll(() => closeSession(session));
 
-const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const PLAYER = '[data-testid="host-player"]';
-
-async function signIn({ page, url }: Session, restoreKey: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('[data-testid="agree-button"]:focus').waitFor();
-  await page.keyboard.press("Enter");
-  await page.getByTestId("login-screen").waitFor();
-  await focusByArrows(page, '[data-testid="login-mode-button"]');
-  await page.keyboard.press("Enter");
-  await page.getByTestId("restore-key-form").waitFor();
-  await fillField(page, "Playlist Name", "a");
-  await fillField(page, "Restore Key", restoreKey);
-  await focusByArrows(page, '[data-testid="continue-button"]');
-  await page.keyboard.press("Enter");
-  await page.locator(MAIN_ON_TOP).waitFor();
-}
 
 /** The main screen afresh, with its catalogue loaded. */
 async function openMain(page: Page, url = session.url): Promise<void> {
@@ -200,7 +185,7 @@ describe("playback", () => {
     const scenario = await createScenario(inject("controlUrl"), [{ path: "/movie/", status: 404 }]);
     const own = await openSession({ width: 960, height: 540 });
     try {
-      await signIn(own, scenario.restoreKey);
+      await signInWithRestoreKey(own.page, own.url, scenario.restoreKey, fillField);
       const { page } = own;
       await openMain(page, own.url);
       await focusByArrows(page, '[data-testid="latest-movies"] [data-testid="stream-item"]');

@@ -3,18 +3,29 @@ import { focusByArrows } from "./keyboard-typing";
 
 export const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 
+/** Types `text` into the field labelled `label`, by whatever keys the caller chooses. */
+export type FillField = (page: Page, label: string, text: string) => Promise<void>;
+
 /** Opens the field's keyboard, types the text on a physical keyboard and closes it with Enter. */
-export async function typeIntoField(page: Page, label: string, text: string): Promise<void> {
+export const typeIntoField: FillField = async (page, label, text) => {
   await focusByArrows(page, `[data-field="${label}"]`);
   await page.keyboard.press("Enter");
   await page.locator('[data-key="1"]:focus').waitFor();
   await page.keyboard.type(text);
   await page.keyboard.press("Enter");
   await page.getByTestId("keyboard-dialog").waitFor({ state: "detached" });
-}
+};
 
-/** From the first start: agrees to the terms and signs in with the restore key, typed on a keyboard. */
-export async function signInWithRestoreKey(page: Page, url: string, restoreKey: string): Promise<void> {
+/**
+ * From the first start: agrees to the terms and signs in with the restore key, its fields filled
+ * by `fill` (a physical keyboard unless told, or the on-screen keys as the remote types them).
+ */
+export async function signInWithRestoreKey(
+  page: Page,
+  url: string,
+  restoreKey: string,
+  fill: FillField = typeIntoField,
+): Promise<void> {
   await page.goto(url);
   await page.locator('[data-testid="agree-button"]:focus').waitFor();
   await page.keyboard.press("Enter");
@@ -22,8 +33,8 @@ export async function signInWithRestoreKey(page: Page, url: string, restoreKey: 
   await focusByArrows(page, '[data-testid="login-mode-button"]');
   await page.keyboard.press("Enter");
   await page.getByTestId("restore-key-form").waitFor();
-  await typeIntoField(page, "Playlist Name", "Home");
-  await typeIntoField(page, "Restore Key", restoreKey);
+  await fill(page, "Playlist Name", "a");
+  await fill(page, "Restore Key", restoreKey);
   await focusByArrows(page, '[data-testid="continue-button"]');
   await page.keyboard.press("Enter");
   await page.locator(MAIN_ON_TOP).waitFor();
