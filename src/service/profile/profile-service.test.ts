@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { ServerResponse } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -186,6 +186,10 @@ describe("Xtream sign-in", () => {
       ["/player_api.php", { username: "m3u-u", password: "m3u-p" }],
     ]);
     expect(service().xtreamHost).toBe(xtream.url);
+    // Stored as the M3U address, which is kept encrypted, not as a server address in the clear.
+    const stored = await HiveRepo.readCurrentUser();
+    expect([stored?.xtreamHost, stored?.m3uUrl]).toEqual([undefined, expect.stringContaining("password=m3u-p")]);
+    expect(readFileSync(join(root, "docs", "currentuser.hive")).toString("latin1")).not.toContain("m3u-p");
   });
 
   it("refuses a sign-in the server answers with auth 0, and holds no records of it", async () => {

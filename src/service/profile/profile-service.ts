@@ -68,6 +68,7 @@ export class ProfileService {
     onFail?: (error: ErrorModel) => unknown | Promise<unknown>,
   ): Promise<void> {
     let outcome: Done;
+    let stored = profile;
     if (profile.playlistId !== undefined) {
       outcome = await this._loginWithPlaylistID(profile.playlistId);
     } else if (profile.m3uUrl !== undefined) {
@@ -76,9 +77,13 @@ export class ProfileService {
       const host = typedServerAddress(profile.xtreamHost ?? "");
       // An address with a query is an M3U address (or one like it) typed into the server field: its own
       // user name and password sign in, and the query never ends up in front of "/player_api.php".
-      outcome = host.includes("?")
-        ? await this._loginWithM3uUrl(host)
-        : await this._loginWithXtreamAPI(host, profile.xtreamPassword ?? "", profile.xtreamUsername ?? "");
+      if (host.includes("?")) {
+        // Its query holds the password: it is stored as the M3U address, which is kept encrypted.
+        stored = profile.copyWith({ xtreamHost: undefined, m3uUrl: host });
+        outcome = await this._loginWithM3uUrl(host);
+      } else {
+        outcome = await this._loginWithXtreamAPI(host, profile.xtreamPassword ?? "", profile.xtreamUsername ?? "");
+      }
     }
     await outcome.fold<Promise<void>>(
       async (error) => {
@@ -86,7 +91,7 @@ export class ProfileService {
         if (onFail) await onFail(error);
       },
       async () => {
-        await HiveRepo.saveCurrentUser(profile);
+        await HiveRepo.saveCurrentUser(stored);
         if (onSuccess) await onSuccess();
       },
     );
