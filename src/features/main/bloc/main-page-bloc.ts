@@ -1,3 +1,4 @@
+import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
 import { LiveStreamsRepo } from "../../../service/xtream-api/live/live-streams-repo";
 import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-streams-repo";
 import { SeriesStreamsRepo } from "../../../service/xtream-api/series/series-streams-repo";
@@ -24,6 +25,14 @@ class _FetchSeries extends _FetchKind {}
 
 type KindFields = Partial<MainPageStateFields>;
 
+/** Hands what arrived to the search and favourites index (undefined: a sign-out forgets it all). */
+function indexCatalogue(fields: KindFields | undefined): void {
+  const index = CatalogueIndex.instance;
+  if (!fields || fields.lives) index.setLives(fields?.lives);
+  if (!fields || fields.movies) index.setMovies(fields?.movies);
+  if (!fields || fields.series) index.setSeries(fields?.series);
+}
+
 /**
  * The catalogue of the main screen. Each kind is merged into the state current when it arrives, so
  * the screens fill in kind by kind. A kind whose fetch fails is marked failed (no longer loading) and
@@ -39,6 +48,7 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
     this.on(MainPageFetchData, (_, emit) => this._fetchData(emit));
     this.on(MainPageSignedOut, (_, emit) => {
       this._cycle++;
+      indexCatalogue(undefined);
       emit(MainPageInitial);
     });
     this.on(_FetchSeries, (event, emit) =>
@@ -92,7 +102,10 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
       if (cycle === this._cycle) this._merge(emit, onFailure);
       throw error;
     }
-    if (cycle === this._cycle) this._merge(emit, fields);
+    if (cycle === this._cycle) {
+      indexCatalogue(fields);
+      this._merge(emit, fields);
+    }
   }
 
   private _merge(emit: Emitter<MainPageState>, fields: KindFields): void {

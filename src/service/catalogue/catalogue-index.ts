@@ -1,0 +1,171 @@
+import type { LiveModel } from "../../model/live-model";
+import type { MovieModel } from "../../model/movie-model";
+import type { SeriesModel } from "../../model/series-model";
+import { platform } from "../../platform/platform";
+import { NameIndex } from "./name-index";
+
+export type CatalogueKind = "live" | "movie" | "series";
+
+type Grouped<T> = ReadonlyMap<string, readonly T[]>;
+
+export interface SearchResults {
+  readonly lives: readonly LiveModel[];
+  readonly movies: readonly MovieModel[];
+  readonly series: readonly SeriesModel[];
+}
+
+const NOTHING: SearchResults = { lives: [], movies: [], series: [] };
+
+// The build hands the page back between slices, so keys and frames are never held up for long.
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+class KindIndex<T> {
+  grouped: Grouped<T> | undefined;
+  index: NameIndex<T> | undefined;
+  private _byId: Map<number, T> | undefined;
+  private _generation = 0;
+
+  constructor(
+    private readonly _name: (record: T) => string | undefined,
+    private readonly _id: (record: T) => number | undefined,
+  ) {}
+
+  set(grouped: Grouped<T> | undefined, changed: () => void): void {
+    if (grouped === this.grouped) return;
+    this.grouped = grouped;
+    this.index = undefined;
+    this._byId = undefined;
+    const generation = ++this._generation;
+    if (!grouped) return;
+    const started = Date.now();
+    NameIndex.build(distinct(grouped), this._name, pause).then(
+      (index) => {
+        if (generation !== this._generation) return;
+        this.index = index;
+        platform().log.write(`search index: ${index.size} names in ${Date.now() - started} ms`);
+        changed();
+      },
+      (error: unknown) => platform().log.write("search index failed", error),
+    );
+  }
+
+  byId(id: number): T | undefined {
+    if (!this.grouped) return undefined;
+    if (!this._byId) {
+      const map = new Map<number, T>();
+      for (const list of this.grouped.values()) {
+        for (const record of list) {
+          const key = this._id(record);
+          if (key !== undefined && !map.has(key)) map.set(key, record);
+        }
+      }
+      this._byId = map;
+    }
+    return this._byId.get(id);
+  }
+}
+
+function distinct<T>(grouped: Grouped<T>): T[] {
+  const seen = new Set<T>();
+  const out: T[] = [];
+  for (const list of grouped.values()) {
+    for (const record of list) {
+      if (seen.has(record)) continue;
+      seen.add(record);
+      out.push(record);
+    }
+  }
+  return out;
+}
+
+/**
+ * The catalogue the main screen loaded, for finding records by name or id without a request.
+ * Each kind's name index is built once, in the background, when that kind arrives.
+ */
+export class CatalogueIndex {
+  private static _instance: CatalogueIndex | undefined;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _lives = new KindIndex<LiveModel>(
+    (r) => r.name,
+    (r) => r.streamId,
+  );
+  private readonly _movies = new KindIndex<MovieModel>(
+    (r) => r.name,
+    (r) => r.streamId,
+  );
+  private readonly _series = new KindIndex<SeriesModel>(
+    (r) => r.name,
+    (r) => r.seriesId,
+  );
+
+  static get instance(): CatalogueIndex {
+    CatalogueIndex._instance ??= new CatalogueIndex();
+    return CatalogueIndex._instance;
+  }
+
+  setLives(grouped: Grouped<LiveModel> | undefined): void {
+    this._lives.set(grouped, this._changed);
+    this._changed();
+  }
+
+  setMovies(grouped: Grouped<MovieModel> | undefined): void {
+    this._movies.set(grouped, this._changed);
+    this._changed();
+  }
+
+  setSeries(grouped: Grouped<SeriesModel> | undefined): void {
+    this._series.set(grouped, this._changed);
+    this._changed();
+  }
+
+  /** Whether every kind that has arrived is searchable. */
+  get isReady(): boolean {
+    return [this._lives, this._movies, this._series].every((k) => !k.grouped || k.index !== undefined);
+  }
+
+  /** Whether any kind has arrived at all. */
+  get hasCatalogue(): boolean {
+    return [this._lives, this._movies, this._series].some((k) => k.grouped !== undefined);
+  }
+
+  search(query: string, limit: number): SearchResults {
+    if (query.trim() === "") return NOTHING;
+    return {
+      lives: this._lives.index?.search(query, limit) ?? [],
+      movies: this._movies.index?.search(query, limit) ?? [],
+      series: this._series.index?.search(query, limit) ?? [],
+    };
+  }
+
+  live(id: number): LiveModel | undefined {
+    return this._lives.byId(id);
+  }
+
+  movie(id: number): MovieModel | undefined {
+    return this._movies.byId(id);
+  }
+
+  series(id: number): SeriesModel | undefined {
+    return this._series.byId(id);
+  }
+
+  /** The list a channel is played with: its category's, or the channel alone. */
+  channelList(channel: LiveModel): readonly LiveModel[] {
+    for (const list of this._lives.grouped?.values() ?? []) {
+      if (list.indexOf(channel) >= 0) return list;
+    }
+    return [channel];
+  }
+
+  /** Calls `listener` whenever a kind arrives or its index is ready. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private readonly _changed = (): void => {
+    for (const listener of Array.from(this._listeners)) listener();
+  };
+}

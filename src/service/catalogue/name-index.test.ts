@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { NameIndex } from "./name-index";
+
+const NAMES = [
+  "The Lantern Keeper",
+  "Captain America",
+  "Amélie",
+  "Lanterns of the North",
+  "Green Lantern",
+  "AMELIE AND THE CAPTAIN",
+  "The Capital",
+  "Black Lantern Society of the Captain's Daughters",
+  "Orbit News 12 HD",
+  "Orbit News 120 HD",
+  "Café Ñandú — 東京の夜",
+  "Escapade",
+];
+
+async function index(names = NAMES) {
+  return NameIndex.build(names, (name) => name);
+}
+
+describe("NameIndex", () => {
+  it.each<[query: string, expected: string[]]>([
+    // whole word before prefix, shorter names first among equals
+    [
+      "lantern",
+      [
+        "Green Lantern",
+        "The Lantern Keeper",
+        "Black Lantern Society of the Captain's Daughters",
+        "Lanterns of the North",
+      ],
+    ],
+    // every word must start a word of the name, in any order
+    ["cap am", ["Captain America", "AMELIE AND THE CAPTAIN"]],
+    ["am cap", ["Captain America", "AMELIE AND THE CAPTAIN"]],
+    // case and accents do not matter, on either side
+    ["AMELIE", ["Amélie", "AMELIE AND THE CAPTAIN"]],
+    ["amél", ["Amélie", "AMELIE AND THE CAPTAIN"]],
+    ["cafe nandu", ["Café Ñandú — 東京の夜"]],
+    ["東京の夜", ["Café Ñandú — 東京の夜"]],
+    // word starts before a match inside a word
+    [
+      "cap",
+      [
+        "The Capital",
+        "Captain America",
+        "AMELIE AND THE CAPTAIN",
+        "Black Lantern Society of the Captain's Daughters",
+        "Escapade",
+      ],
+    ],
+    // numbers match from their start only
+    ["12", ["Orbit News 12 HD", "Orbit News 120 HD"]],
+    ["20", []],
+    // one letter matches word starts only
+    ["e", ["Escapade"]],
+    // nothing to look for, or nothing that meets every word
+    ["", []],
+    ["  — ", []],
+    ["lantern zebra", []],
+  ])("%j finds %j", async (query, expected) => {
+    const found = (await index()).search(query, 50);
+    expect(found).toEqual(expected);
+  });
+
+  it("stops at the limit with the best first, and leaves no trace for the next search", async () => {
+    const idx = await index();
+    expect(idx.search("the", 2)).toEqual(["The Capital", "The Lantern Keeper"]);
+    expect(idx.search("lantern keeper", 50)).toEqual(["The Lantern Keeper"]);
+    expect(idx.search("the", 50)).toHaveLength(5);
+  });
+
+  it("ranks by walking when more match than it sorts", async () => {
+    const names = Array.from({ length: 9000 }, (_, i) => (i % 3 === 0 ? `Night ${i}` : `Knight of the Night ${i}`));
+    const found = (await index(names)).search("night", 3);
+    expect(found).toEqual(["Night 0", "Night 3", "Night 6"]);
+  });
+
+  it("pauses while it builds a long list", async () => {
+    let pauses = 0;
+    const names = Array.from({ length: 20000 }, (_, i) => `Name ${i}`);
+    const idx = await NameIndex.build(
+      names,
+      (n) => n,
+      async () => {
+        pauses++;
+      },
+    );
+    expect(pauses).toBeGreaterThan(1);
+    expect(idx.search("name 19999", 5)).toEqual(["Name 19999"]);
+  });
+});

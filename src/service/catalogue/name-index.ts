@@ -1,0 +1,239 @@
+import { foldText, wordsOf } from "./fold-text";
+
+/** How a query word met a word of a name; lower is better. */
+const WHOLE = 0;
+const PREFIX = 1;
+const INFIX = 2;
+const NONE = 255;
+// Names longer than this rank as equally long.
+const LENGTH_CAP = 255;
+// A single letter inside words matches nearly everything: infix needs at least two.
+const INFIX_MIN = 2;
+const SORT_AT_MOST = 4096;
+
+class IntList {
+  data: Int32Array;
+  length = 0;
+  constructor(capacity = 1024) {
+    this.data = new Int32Array(capacity);
+  }
+  push(value: number): void {
+    if (this.length === this.data.length) {
+      const grown = new Int32Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    this.data[this.length++] = value;
+  }
+}
+
+function lowerBound(words: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = words.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (words[mid] < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const DIGITS_ONLY = /^[0-9]+$/;
+
+/** Gives the build a chance to let the page draw; resolves when the work may go on. */
+export type Pause = () => Promise<void>;
+
+/**
+ * Finds records by the words of their names: every query word must start a word of the name
+ * (whole words first, then prefixes) or, weakest, occur inside one. Built once; each search works
+ * on word lists and record numbers, never on the names themselves.
+ */
+export class NameIndex<T> {
+  /** Records by rank: shorter names first, then catalogue order. */
+  private readonly _records: readonly T[];
+  /** Every distinct word, sorted. */
+  private readonly _words: readonly string[];
+  /** Word numbers that take part in infix matching: numbers only match from their start. */
+  private readonly _infixWords: Int32Array;
+  /** Postings of word w: `_postings[_offsets[w] .. _offsets[w + 1]]`, record ranks. */
+  private readonly _offsets: Int32Array;
+  private readonly _postings: Int32Array;
+  // Scratch kept between searches, all back to their idle values after each one.
+  private readonly _hits: Uint8Array;
+  private readonly _tier: Uint8Array;
+  private readonly _score: Uint16Array;
+  private readonly _cut: Uint8Array;
+
+  private constructor(
+    records: readonly T[],
+    words: readonly string[],
+    infixWords: Int32Array,
+    offsets: Int32Array,
+    postings: Int32Array,
+  ) {
+    this._records = records;
+    this._words = words;
+    this._infixWords = infixWords;
+    this._offsets = offsets;
+    this._postings = postings;
+    const n = records.length;
+    this._hits = new Uint8Array(n);
+    this._tier = new Uint8Array(n).fill(NONE);
+    this._score = new Uint16Array(n);
+    this._cut = new Uint8Array(n);
+  }
+
+  get size(): number {
+    return this._records.length;
+  }
+
+  /** Builds the index; `pause` is awaited every few thousand records so a page stays responsive. */
+  static async build<T>(
+    records: readonly T[],
+    nameOf: (record: T) => string | undefined,
+    pause?: Pause,
+  ): Promise<NameIndex<T>> {
+    const n = records.length;
+    const ids = new Map<string, number>();
+    const byId: string[] = [];
+    const pairWord = new IntList(Math.max(1024, n * 3));
+    const pairRecord = new IntList(Math.max(1024, n * 3));
+    const lengths = new Uint8Array(n);
+    for (let i = 0; i < n; i++) {
+      if (pause && i > 0 && i % 8192 === 0) await pause();
+      const folded = foldText(nameOf(records[i]) ?? "");
+      lengths[i] = Math.min(folded.length, LENGTH_CAP);
+      const words = wordsOf(folded);
+      const start = pairWord.length;
+      for (const word of words) {
+        let id = ids.get(word);
+        if (id === undefined) {
+          id = byId.length;
+          ids.set(word, id);
+          byId.push(word);
+        }
+        let seen = false;
+        for (let p = start; p < pairWord.length; p++) if (pairWord.data[p] === id) seen = true;
+        if (seen) continue;
+        pairWord.push(id);
+        pairRecord.push(i);
+      }
+    }
+    if (pause) await pause();
+
+    // Rank by name length, then catalogue order: a counting sort, linear in the records.
+    const perLength = new Int32Array(LENGTH_CAP + 2);
+    for (let i = 0; i < n; i++) perLength[lengths[i] + 1]++;
+    for (let l = 1; l < perLength.length; l++) perLength[l] += perLength[l - 1];
+    const rankOf = new Int32Array(n);
+    const ranked = new Array<T>(n);
+    for (let i = 0; i < n; i++) {
+      const rank = perLength[lengths[i]]++;
+      rankOf[i] = rank;
+      ranked[rank] = records[i];
+    }
+
+    const order = byId.map((_, id) => id).sort((a, b) => (byId[a] < byId[b] ? -1 : byId[a] > byId[b] ? 1 : 0));
+    const sortedOf = new Int32Array(byId.length);
+    const words = new Array<string>(byId.length);
+    const infix = new IntList(Math.max(16, byId.length));
+    order.forEach((id, at) => {
+      sortedOf[id] = at;
+      words[at] = byId[id];
+    });
+    for (let w = 0; w < words.length; w++) if (!DIGITS_ONLY.test(words[w])) infix.push(w);
+
+    const offsets = new Int32Array(words.length + 1);
+    for (let p = 0; p < pairWord.length; p++) offsets[sortedOf[pairWord.data[p]] + 1]++;
+    for (let w = 1; w < offsets.length; w++) offsets[w] += offsets[w - 1];
+    const fill = offsets.slice(0, words.length);
+    const postings = new Int32Array(pairWord.length);
+    for (let p = 0; p < pairWord.length; p++) {
+      postings[fill[sortedOf[pairWord.data[p]]]++] = rankOf[pairRecord.data[p]];
+    }
+    return new NameIndex(ranked, words, infix.data.slice(0, infix.length), offsets, postings);
+  }
+
+  /** The best `limit` records for the query, best first; an empty query finds nothing. */
+  search(query: string, limit: number): T[] {
+    const queryWords = wordsOf(foldText(query));
+    if (queryWords.length === 0 || this._records.length === 0 || limit <= 0) return [];
+    const hits = this._hits;
+    const tier = this._tier;
+    const score = this._score;
+    const offsets = this._offsets;
+    const postings = this._postings;
+    // Records that met the first word (all later matches are among them), and those of the latest word.
+    const first = new IntList(256);
+    let latest = first;
+    queryWords.slice(0, 250).forEach((q, j) => {
+      const round = j === 0 ? first : new IntList(Math.min(latest.length, 4096) || 1);
+      this._wordMatches(q, (w, t) => {
+        for (let p = offsets[w]; p < offsets[w + 1]; p++) {
+          const r = postings[p];
+          if (hits[r] !== j) continue;
+          if (tier[r] === NONE) round.push(r);
+          if (t < tier[r]) tier[r] = t;
+        }
+      });
+      for (let k = 0; k < round.length; k++) {
+        const r = round.data[k];
+        hits[r] = j + 1;
+        score[r] += tier[r];
+        tier[r] = NONE;
+      }
+      latest = round;
+    });
+    const result = this._best(latest, limit);
+    for (let k = 0; k < first.length; k++) {
+      const r = first.data[k];
+      hits[r] = 0;
+      score[r] = 0;
+    }
+    return result;
+  }
+
+  /** Calls `take` with every word the query word meets and how. */
+  private _wordMatches(q: string, take: (word: number, tier: number) => void): void {
+    const words = this._words;
+    const lo = lowerBound(words, q);
+    const hi = lowerBound(words, `${q}\uffff`);
+    for (let w = lo; w < hi; w++) take(w, words[w] === q ? WHOLE : PREFIX);
+    if (q.length < INFIX_MIN) return;
+    const infix = this._infixWords;
+    for (let k = 0; k < infix.length; k++) {
+      const w = infix[k];
+      if (w >= lo && w < hi) continue;
+      if (words[w].indexOf(q, 1) > 0) take(w, INFIX);
+    }
+  }
+
+  /** The `limit` lowest (score, rank) among the found ranks, in that order. */
+  private _best(found: IntList, limit: number): T[] {
+    const score = this._score;
+    const records = this._records;
+    const ranks = found.data.subarray(0, found.length);
+    // Few enough to sort; otherwise walk the ranks in order once per score, which stays linear.
+    if (found.length <= SORT_AT_MOST) {
+      const sorted = Array.from(ranks).sort((a, b) => score[a] - score[b] || a - b);
+      return sorted.slice(0, limit).map((r) => records[r]);
+    }
+    const cut = this._cut;
+    const scores: number[] = [];
+    for (let k = 0; k < ranks.length; k++) {
+      const r = ranks[k];
+      cut[r] = 1;
+      if (scores.indexOf(score[r]) < 0) scores.push(score[r]);
+    }
+    scores.sort((a, b) => a - b);
+    const out: T[] = [];
+    for (const s of scores) {
+      for (let r = 0; r < cut.length && out.length < limit; r++) {
+        if (cut[r] === 1 && score[r] === s) out.push(records[r]);
+      }
+      if (out.length >= limit) break;
+    }
+    for (let k = 0; k < ranks.length; k++) cut[ranks[k]] = 0;
+    return out;
+  }
+}
