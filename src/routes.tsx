@@ -1,5 +1,6 @@
 import { LoginScreen } from "./features/login/ui/login-screen";
 import { MainScreen } from "./features/main/ui/main-screen";
+import { SearchScreen } from "./features/search/ui/search-screen";
 import { MovieInfoScreen } from "./features/stream-info/movie-info/ui/movie-info-screen";
 import { SeriesInfoScreen } from "./features/stream-info/series-info/ui/series-info-screen";
 import { StreamsViewScreen } from "./features/streams-view/ui/streams-view-screen";
@@ -87,6 +88,7 @@ export function createAppRoutes(): RouteDefinition[] {
           missingRecord("/seriesInfo")
         ),
     },
+    { path: "/search", build: () => <SearchScreen /> },
     { path: "/test", build: () => <TestPage /> },
   ];
 }

@@ -93,6 +93,7 @@ export class CatalogueIndex {
     (r) => r.name,
     (r) => r.streamId,
   );
+  private _channelLists: { grouped: Grouped<LiveModel>; lists: Map<LiveModel, readonly LiveModel[]> } | undefined;
   private readonly _series = new KindIndex<SeriesModel>(
     (r) => r.name,
     (r) => r.seriesId,
@@ -149,12 +150,16 @@ export class CatalogueIndex {
     return this._series.byId(id);
   }
 
-  /** The list a channel is played with: its category's, or the channel alone. */
+  /** The list a channel is played with: its category's (the first that holds it), or the channel alone. */
   channelList(channel: LiveModel): readonly LiveModel[] {
-    for (const list of this._lives.grouped?.values() ?? []) {
-      if (list.indexOf(channel) >= 0) return list;
+    const grouped = this._lives.grouped;
+    if (!grouped) return [channel];
+    if (this._channelLists?.grouped !== grouped) {
+      const lists = new Map<LiveModel, readonly LiveModel[]>();
+      for (const list of grouped.values()) for (const c of list) if (!lists.has(c)) lists.set(c, list);
+      this._channelLists = { grouped, lists };
     }
-    return [channel];
+    return this._channelLists.lists.get(channel) ?? [channel];
   }
 
   /** Calls `listener` whenever a kind arrives or its index is ready. */

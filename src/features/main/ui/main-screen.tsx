@@ -83,7 +83,13 @@ export function MainScreen() {
       style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}
     >
       <CustomFocus scopeNode={tabBarFocusNode} downScope={tabViewFocusNode} style={{ flex: "none" }}>
-        <CustomTabBar onTabPressed={onTabPressed} selected={markedTab} />
+        <CustomTabBar
+          onTabPressed={onTabPressed}
+          selected={markedTab}
+          onSearchPressed={() => {
+            navigator.push("/search").catch(reportUncaughtError);
+          }}
+        />
       </CustomFocus>
       <CustomFocus
         scopeNode={tabViewFocusNode}

@@ -16,10 +16,12 @@ export interface CustomTabBarProps {
   onTabPressed: (index: number) => void;
   /** The tab whose button is marked selected; none when undefined. */
   selected?: number;
+  /** "Search" opens a screen of its own and never becomes the selected tab; no button without it. */
+  onSearchPressed?: () => void;
 }
 
-/** The title, the four tab buttons and "Logout". `onTabPressed` gets the tab's index, or 4 for "Logout". */
-export function CustomTabBar({ onTabPressed, selected }: CustomTabBarProps) {
+/** The title, the four tab buttons, "Search" and "Logout". `onTabPressed` gets the tab's index, or 4 for "Logout". */
+export function CustomTabBar({ onTabPressed, selected, onSearchPressed }: CustomTabBarProps) {
   const controllers = useMemo(() => TABS.map(() => new ButtonStatesController()), []);
   useEffect(
     () => () => {
@@ -79,6 +81,16 @@ export function CustomTabBar({ onTabPressed, selected }: CustomTabBarProps) {
           {label}
         </FilledButton>
       ))}
+      {onSearchPressed ? (
+        <FilledButton
+          data-testid="tab-search"
+          background={tabBackground}
+          onPressed={onSearchPressed}
+          style={{ marginLeft: "8px" }}
+        >
+          Search
+        </FilledButton>
+      ) : null}
       <div style={{ flex: "1 1 0", marginLeft: "8px" }} />
       <FilledButton
         data-testid="tab-logout"

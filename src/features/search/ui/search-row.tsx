@@ -1,0 +1,52 @@
+import { useCallback } from "preact/hooks";
+import { LiveModel } from "../../../model/live-model";
+import type { StreamBaseModel } from "../../../model/stream-base-model";
+import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
+import { FocusScope } from "../../../toolkit/focus";
+import { HorizontalList } from "../../../toolkit/layout";
+import { StreamItem } from "../../../widgets/stream-tile/stream-item";
+
+export interface SearchRowProps {
+  title: string;
+  /** Said in place of the tiles when nothing matched. */
+  empty: string;
+  records: readonly StreamBaseModel[];
+  /** The most a search returns: a full row may have had more. */
+  limit: number;
+}
+
+/** One kind's results as a row of tiles; a channel plays with the rest of its category. */
+export function SearchRow({ title, empty, records, limit }: SearchRowProps) {
+  const renderItem = useCallback(
+    (i: number) => {
+      const record = records[i];
+      if (record instanceof LiveModel) {
+        const list = CatalogueIndex.instance.channelList(record);
+        return <StreamItem streams={list} index={Math.max(0, list.indexOf(record))} isLoading={false} />;
+      }
+      return <StreamItem streams={records} index={i} isLoading={false} />;
+    },
+    [records],
+  );
+  return (
+    <FocusScope data-testid={`search-row-${title.toLowerCase()}`}>
+      <div class="search-row__heading">
+        {title}
+        {records.length > 0 ? (
+          <span class="search-row__count">{records.length >= limit ? `${limit}+` : records.length}</span>
+        ) : null}
+      </div>
+      {records.length === 0 ? (
+        <div class="search-row__empty">{empty}</div>
+      ) : (
+        <HorizontalList
+          itemCount={records.length}
+          itemExtent={112}
+          height={180}
+          padding={{ left: 20, right: 20 }}
+          renderItem={renderItem}
+        />
+      )}
+    </FocusScope>
+  );
+}

@@ -1,0 +1,160 @@
+import { Search } from "lucide-preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { CustomKeyboard, TextController } from "../../../custom-keyboard";
+import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
+import { LibraryService } from "../../../service/library/library-service";
+import { Focusable, FocusScope } from "../../../toolkit/focus";
+import { ScrollView, useScrollController } from "../../../toolkit/layout";
+import { afterNextFrame, type PageEntry, useIsTopPage, useNavigator, usePage } from "../../../toolkit/navigation";
+import { CircularProgressIndicator, OutlinedButton } from "../../../toolkit/widgets";
+import { SearchRow } from "./search-row";
+import "./search.css";
+
+/** Results shown per kind; the best come first, so more would only be scrolled past. */
+export const RESULTS_PER_KIND = 60;
+
+function useVersion(subscribe: (listener: () => void) => () => void): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => subscribe(() => setVersion((v) => v + 1)), []);
+  return version;
+}
+
+function isTypedCharacter(event: KeyboardEvent): boolean {
+  return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+}
+
+function SearchField({ text, onOpen }: { text: string; onOpen: () => void }) {
+  return (
+    <Focusable
+      autofocus
+      onSelect={onOpen}
+      class="search-field"
+      focusedClass="search-field--focused"
+      data-testid="search-field"
+    >
+      <div class="search-field__frame">
+        <Search size={18} />
+        {text === "" ? (
+          <span class="search-field__hint">Search channels, movies and series</span>
+        ) : (
+          <span class="search-field__text" data-testid="search-query">
+            {text}
+          </span>
+        )}
+      </div>
+    </Focusable>
+  );
+}
+
+function RecentSearches({ recents, onPick }: { recents: readonly string[]; onPick: (query: string) => void }) {
+  if (recents.length === 0) {
+    return <div class="search-note">Type a name, or the start of a few of its words.</div>;
+  }
+  return (
+    <FocusScope data-testid="recent-searches">
+      <div class="search-row__heading">Recent searches</div>
+      <div class="search-recents">
+        {recents.map((query) => (
+          <OutlinedButton key={query} class="search-recent" onPressed={() => onPick(query)}>
+            {query}
+          </OutlinedButton>
+        ))}
+      </div>
+    </FocusScope>
+  );
+}
+
+/**
+ * Finds channels, movies and series in the loaded catalogue as the query is typed, on the
+ * on-screen keyboard or a physical one.
+ */
+export function SearchScreen() {
+  const navigator = useNavigator();
+  const page = usePage();
+  const top = useIsTopPage();
+  const controller = useMemo(() => new TextController(), []);
+  const query = controller.signal.value;
+  const catalogueVersion = useVersion((l) => CatalogueIndex.instance.subscribe(l));
+  const libraryVersion = useVersion((l) => LibraryService.instance.subscribe(l));
+  const scrollController = useScrollController();
+  const keyboard = useRef<PageEntry | undefined>(undefined);
+  const index = CatalogueIndex.instance;
+
+  const results = useMemo(() => index.search(query, RESULTS_PER_KIND), [query, catalogueVersion]);
+  const recents = useMemo(() => LibraryService.instance.data.recents, [libraryVersion]);
+
+  const remember = () => LibraryService.instance.addRecentSearch(controller.text);
+
+  const openKeyboard = () => {
+    if (keyboard.current) return;
+    const entry = navigator.pushOverlay(
+      <div class="search-keyboard" data-testid="search-keyboard">
+        <CustomKeyboard width={480} height={220} controller={controller} />
+      </div>,
+    );
+    keyboard.current = entry;
+    entry.closed.then(() => {
+      keyboard.current = undefined;
+      remember();
+    });
+  };
+
+  useEffect(() => {
+    LibraryService.instance.sync().catch(() => undefined);
+    afterNextFrame(openKeyboard);
+    return () => controller.dispose();
+  }, []);
+
+  // Leaving for a result keeps the query among the recent searches.
+  const wasTop = useRef(top);
+  useEffect(() => {
+    if (wasTop.current && !top && !keyboard.current) remember();
+    wasTop.current = top;
+  }, [top]);
+
+  // A physical keyboard types into the query while this screen or its keyboard is in front.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const front = navigator.top;
+      if (front !== page && front !== keyboard.current) return;
+      if (isTypedCharacter(event)) {
+        controller.text += event.key;
+      } else if (event.code === "Backspace" && event.key === "Backspace" && controller.text !== "") {
+        controller.text = controller.text.slice(0, -1);
+      } else return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener("keydown", onKeyDown, true);
+    return () => window.removeEventListener("keydown", onKeyDown, true);
+  }, [navigator, page]);
+
+  let body: preact.ComponentChild;
+  if (query.trim() === "") {
+    body = <RecentSearches recents={recents} onPick={(q) => (controller.text = q)} />;
+  } else if (!index.hasCatalogue || !index.isReady) {
+    body = (
+      <div class="search-note" data-testid="search-preparing">
+        <CircularProgressIndicator />
+        <span>{index.hasCatalogue ? "Getting search ready…" : "The catalogue is still loading…"}</span>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <SearchRow title="Channels" empty="No channels match" records={results.lives} limit={RESULTS_PER_KIND} />
+        <SearchRow title="Movies" empty="No movies match" records={results.movies} limit={RESULTS_PER_KIND} />
+        <SearchRow title="Series" empty="No series match" records={results.series} limit={RESULTS_PER_KIND} />
+      </>
+    );
+  }
+
+  return (
+    <FocusScope class="search-screen" data-testid="search-screen">
+      <SearchField text={query} onOpen={openKeyboard} />
+      <div class="search-results">
+        <ScrollView controller={scrollController}>{body}</ScrollView>
+      </div>
+    </FocusScope>
+  );
+}
