@@ -3,6 +3,7 @@ import { MovieModel } from "../../model/movie-model";
 import { SeriesEpisodeModel } from "../../model/series-episode-model";
 import { PlatformError } from "../../platform/channel/types";
 import { platform } from "../../platform/platform";
+import { PlaybackPositions, type PositionTarget } from "../library/playback-positions";
 import { type CredentialSource, effectiveCredentials } from "../profile/held-sign-in";
 import { PlayedList } from "./played-list";
 
@@ -24,6 +25,15 @@ export function encodePathSegment(value: string): string {
   return encodeURIComponent(value).replace(KEPT_IN_SEGMENT, (kept) => decodeURIComponent(kept));
 }
 
+export interface PlayOptions {
+  /** Seconds into the chosen item to start at (a resumed movie or episode). */
+  startPosition?: number;
+  /** The series the episodes belong to, so their positions can be shown and played again. */
+  seriesId?: number;
+  /** The series' cover, shown for its episodes in "Continue watching". */
+  seriesCover?: string;
+}
+
 /** Hands lists of streams to the native player. Made afresh for each play request. */
 export class VideoPlayerService {
   private readonly _account: PlaybackAccount;
@@ -33,19 +43,25 @@ export class VideoPlayerService {
   }
 
   /** Sends every item's address, the chosen position and whether it is live; a player refusal is only logged. */
-  async play(index: number, isLive: boolean, items: readonly PlayableItem[]): Promise<void> {
+  async play(index: number, isLive: boolean, items: readonly PlayableItem[], options: PlayOptions = {}): Promise<void> {
     const urls = items.map((item) => this._urlGenerator(item));
     PlayedList.remember(urls, items);
-    try {
-      await platform().channel.invokeMethod(
-        VIDEO_PLAYER_CHANNEL,
-        "playVideo",
-        new Map<string, unknown>([
-          ["urls", urls],
-          ["index", index],
-          ["isLive", isLive],
-        ]),
+    const args = new Map<string, unknown>([
+      ["urls", urls],
+      ["index", index],
+      ["isLive", isLive],
+    ]);
+    // Only sent when there is one, so players that predate it see the request they know.
+    if (!isLive && options.startPosition !== undefined && options.startPosition > 0) {
+      args.set("startPosition", options.startPosition);
+    }
+    if (!isLive)
+      PlaybackPositions.instance.began(
+        urls,
+        items.map((item) => positionTarget(item, options)),
       );
+    try {
+      await platform().channel.invokeMethod(VIDEO_PLAYER_CHANNEL, "playVideo", args);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       platform().log.write(`Failed to play video: ${this._withoutSecrets(error.message)}`);
@@ -68,6 +84,23 @@ export class VideoPlayerService {
     if (password === "") return message;
     return message.split(password).join("***").split(encodePathSegment(password)).join("***");
   }
+}
+
+function positionTarget(item: PlayableItem, options: PlayOptions): PositionTarget | undefined {
+  if (item instanceof MovieModel) {
+    return item.streamId === undefined ? undefined : { kind: "movie", id: String(item.streamId) };
+  }
+  if (!(item instanceof SeriesEpisodeModel) || item.id === undefined || options.seriesId === undefined)
+    return undefined;
+  const episode = {
+    seriesId: options.seriesId,
+    title: item.title,
+    extension: item.extension,
+    season: item.season,
+    episodeNum: item.episodeNum,
+    image: item.episodeInfo.movieImage ?? options.seriesCover,
+  };
+  return { kind: "episode", id: item.id, episode };
 }
 
 function addressParts(item: PlayableItem): [id: string, kind: string, extension: string] {
