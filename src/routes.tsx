@@ -1,3 +1,5 @@
+import { ContinueWatchingRow } from "./features/continue-watching/ui/continue-watching-row";
+import { FavouritesRow } from "./features/favourites/ui/favourites-row";
 import { LoginScreen } from "./features/login/ui/login-screen";
 import { MainScreen } from "./features/main/ui/main-screen";
 import { SearchScreen } from "./features/search/ui/search-screen";
@@ -48,6 +50,9 @@ export async function redirectLogin(): Promise<string | undefined> {
   return accepted ? undefined : "/terms";
 }
 
+// Favourites first, then what was stopped part way.
+const HOME_ROWS = [FavouritesRow, ContinueWatchingRow];
+
 function missingRecord(path: string) {
   return <PlainPage testId="missing-record" text={`${path} needs its parameters`} />;
 }
@@ -60,7 +65,7 @@ export function createAppRoutes(): RouteDefinition[] {
       build: () => <TermsScreen terms={termsList} />,
     },
     { path: "/login", redirect: redirectLogin, build: () => <LoginScreen /> },
-    { path: "/", redirect: redirectHome, build: () => <MainScreen /> },
+    { path: "/", redirect: redirectHome, build: () => <MainScreen homeRows={HOME_ROWS} /> },
     {
       path: "/viewStreams",
       build: (record) =>

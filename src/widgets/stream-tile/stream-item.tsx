@@ -11,6 +11,10 @@ import { useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
 import { ImageWidget } from "../image/image-widget";
+import { isFavourite, toggleFavourite } from "../library/favourite-actions";
+import { FavouriteHeart } from "../library/favourite-heart";
+import { useHoldSelect } from "../library/use-hold-select";
+import { useLibrary } from "../library/use-library";
 import { LiveNowLine } from "../now-playing/live-now-line";
 import { MovieInfoScreenParams } from "../screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "../screen-params/series-info-screen-params";
@@ -67,6 +71,8 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
   const cell = useCellSize();
   const data = streams[index];
   const { picture, name, fit } = tileContent(data);
+  useLibrary();
+  const favourite = isFavourite(data);
 
   const select = async () => {
     if (data instanceof SeriesModel) {
@@ -83,13 +89,21 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
     setTimeout(() => focusNode.requestFocus(), REFOCUS_DELAY_MS);
   };
 
+  const open = () => {
+    select().catch(reportUncaughtError);
+  };
+  // Holding select about a second adds the record to the favourites or takes it out.
+  const hold = useHoldSelect(open, () => toggleFavourite(data));
+
   return (
     <Focusable
       node={focusNode}
-      onSelect={() => {
-        select().catch(reportUncaughtError);
-      }}
+      onSelect={open}
+      onKey={hold.onKey}
+      onKeyUp={hold.onKeyUp}
+      onBlur={hold.onBlur}
       data-testid="stream-item"
+      data-favourite={favourite ? "true" : undefined}
       data-index={index}
       style={{ width: "100%", height: "100%" }}
     >
@@ -99,6 +113,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
             <div style={pictureContentStyle}>
               <ImageWidget imageUrl={picture} fit={fit} />
               {focused && data instanceof LiveModel ? <LiveNowLine streamId={data.streamId} /> : null}
+              {favourite ? <FavouriteHeart /> : null}
             </div>
           </div>
           <div style={nameAreaStyle}>

@@ -1,3 +1,4 @@
+import type { ComponentType } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { reportUncaughtError } from "../../../toolkit/bloc/uncaught-errors";
 import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
@@ -13,8 +14,13 @@ import { HomeScreen } from "./screens/home/home-screen";
 import { CustomTabBar } from "./widgets/custom-tab-bar";
 import { showExitDialog, showLogoutDialog } from "./widgets/main-dialogs";
 
+export interface MainScreenProps {
+  /** Rows other features add to the Home tab, above its latest rows. */
+  homeRows?: readonly ComponentType[];
+}
+
 /** The home of the app: the tab bar over the selected tab's content. */
-export function MainScreen() {
+export function MainScreen({ homeRows }: MainScreenProps = {}) {
   const bloc = useMainPageBloc();
   const navigator = useNavigator();
   const mainFocusNode = useFocusScopeNode({ debugLabel: "main" });
@@ -30,7 +36,7 @@ export function MainScreen() {
   const folderMemory = useMemo<FolderMemory>(() => new Map(), []);
   const screens = useMemo(
     () => [
-      <HomeScreen key="home" />,
+      <HomeScreen key="home" leadingRows={homeRows} />,
       <ChannelsScreen key="channels" />,
       <MoviesScreen key="movies" />,
       <SeriesScreen key="series" />,

@@ -6,6 +6,8 @@ import { VideoPlayerService } from "../../../../service/video-player/video-playe
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { FilledButton } from "../../../../toolkit/widgets/buttons";
 import { DetailsColumn, DetailsName, PlotText } from "../../../../widgets/details-text";
+import { FavouriteButton } from "../../../../widgets/library/favourite-button";
+import { chooseStart } from "../../../../widgets/library/resume-prompt";
 import { GenreAndRating } from "./genre-and-rating";
 
 export interface MovieInfoForegroundProps {
@@ -14,14 +16,24 @@ export interface MovieInfoForegroundProps {
   index: number;
 }
 
-/** "Watch now": the whole list goes to the player, starting at the chosen movie. */
-export function watchMovie(movieList: readonly MovieModel[], index: number): void {
-  new VideoPlayerService(ProfileService.instance).play(index, false, movieList).catch(reportUncaughtError);
+/**
+ * "Watch now": the whole list goes to the player, starting at the chosen movie; where it was stopped
+ * part way, the viewer is asked first whether to resume.
+ */
+export function watchMovie(movieList: readonly MovieModel[], index: number, title?: string): void {
+  const movie = movieList[index];
+  const play = async () => {
+    const startPosition = await chooseStart("movie", movie?.streamId?.toString(), title ?? movie?.name ?? "");
+    if (startPosition === undefined) return;
+    await new VideoPlayerService(ProfileService.instance).play(index, false, movieList, { startPosition });
+  };
+  play().catch(reportUncaughtError);
 }
 
 /** Name, genre line, plot and "Watch now", in the left three fifths, at the bottom. */
 export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoForegroundProps) {
-  const watch = () => watchMovie(movieList, index);
+  const movie = movieList[index];
+  const watch = () => watchMovie(movieList, index, movieInfo.name);
   return (
     <div
       data-testid="movie-info-foreground"
@@ -36,9 +48,17 @@ export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoFo
         <PlotText lines={8} style={{ margin: "8px 0 12px" }} data-testid="movie-plot">
           {movieInfo.plot ?? ""}
         </PlotText>
-        <FilledButton autofocus data-testid="watch-now" icon={<Play size={14} fill="currentColor" />} onPressed={watch}>
-          Watch now
-        </FilledButton>
+        <div style={{ display: "flex", flexDirection: "row" }}>
+          <FilledButton
+            autofocus
+            data-testid="watch-now"
+            icon={<Play size={14} fill="currentColor" />}
+            onPressed={watch}
+          >
+            Watch now
+          </FilledButton>
+          {movie ? <FavouriteButton record={movie} /> : null}
+        </div>
       </DetailsColumn>
       <div style={{ flex: "2 1 0" }} />
     </div>

@@ -1,3 +1,4 @@
+import { useContext } from "preact/hooks";
 import type { SeriesEpisodeModel } from "../../../../model/series-episode-model";
 import { platform } from "../../../../platform/platform";
 import { ProfileService } from "../../../../service/profile/profile-service";
@@ -9,6 +10,10 @@ import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus/focus-widgets";
 import { FILL_CENTERED } from "../../../../toolkit/layout";
 import { PlotText } from "../../../../widgets/details-text";
+import { ProgressLine } from "../../../../widgets/library/progress-line";
+import { chooseStart } from "../../../../widgets/library/resume-prompt";
+import { useLibrary } from "../../../../widgets/library/use-library";
+import { ShownSeries } from "./shown-series";
 
 const CARD_HEIGHT = 150;
 const MARGIN_X = 8;
@@ -27,8 +32,16 @@ const scheme = darkColorScheme;
 /** An episode card: thumbnail with a play mark, then title, duration, date and plot. */
 export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemProps) {
   const episode = episodeList[index];
+  const series = useContext(ShownSeries);
+  const stored = useLibrary().position("episode", episode.id);
   const _onTap = async () => {
-    await new VideoPlayerService(ProfileService.instance).play(index, false, episodeList);
+    const startPosition = await chooseStart("episode", episode.id, episode.title ?? "");
+    if (startPosition === undefined) return;
+    await new VideoPlayerService(ProfileService.instance).play(index, false, episodeList, {
+      startPosition,
+      seriesId: series?.seriesId,
+      seriesCover: series?.cover,
+    });
   };
   return (
     <Focusable
@@ -42,6 +55,7 @@ export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemP
       {(focused) => (
         <div
           style={{
+            position: "relative",
             height: `${CARD_HEIGHT}px`,
             borderRadius: "8px",
             overflow: "hidden",
@@ -56,6 +70,7 @@ export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemP
           }}
         >
           <_Thumbnail episode={episode} />
+          {stored && stored.duration > 0 ? <ProgressLine share={stored.position / stored.duration} /> : null}
           <_EpisodeInfo episode={episode} />
         </div>
       )}

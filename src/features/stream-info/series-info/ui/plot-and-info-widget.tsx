@@ -1,11 +1,15 @@
+import { useContext } from "preact/hooks";
 import type { SeriesInfoModel } from "../../../../model/series-info-model";
 import { textStyleCss } from "../../../../theme/text-styles";
 import { AMBER, StarRating } from "../../../../toolkit/widgets/star-rating";
 import { DetailsColumn, DetailsName, PlotText } from "../../../../widgets/details-text";
+import { FavouriteButton } from "../../../../widgets/library/favourite-button";
 import { starValue } from "../../../../widgets/star-value";
+import { ShownSeries } from "./shown-series";
 
 /** Name, then genre, stars and release date on one line, then the plot; pushed to the bottom. */
 export function PlotAndInfoWidget({ seriesInfo }: { seriesInfo: SeriesInfoModel }) {
+  const series = useContext(ShownSeries);
   return (
     <DetailsColumn flex="1 1 auto" data-testid="plot-and-info">
       <DetailsName data-testid="series-name">{seriesInfo.name ?? ""}</DetailsName>
@@ -25,6 +29,11 @@ export function PlotAndInfoWidget({ seriesInfo }: { seriesInfo: SeriesInfoModel 
       <PlotText lines={8} style={{ marginTop: "8px" }} data-testid="series-plot">
         {seriesInfo.plot ?? ""}
       </PlotText>
+      {series ? (
+        <div style={{ marginTop: "8px", marginLeft: "-8px", flex: "none" }}>
+          <FavouriteButton record={series} />
+        </div>
+      ) : null}
     </DetailsColumn>
   );
 }

@@ -9,6 +9,7 @@ import { FetchSeriesInfo } from "../bloc/series-info-event";
 import { SeriesInfoErrorState, SeriesInfoSuccessState } from "../bloc/series-info-state";
 import { SeriesInfoBackground } from "./series-info-background";
 import { SeriesInfoForeground } from "./series-info-foreground";
+import { ShownSeries } from "./shown-series";
 
 export interface SeriesInfoScreenProps {
   seriesModel: SeriesModel;
@@ -52,18 +53,20 @@ export function SeriesInfoScreen({ seriesModel }: SeriesInfoScreenProps) {
     cover: sent.cover ?? seriesModel.cover,
   });
   return (
-    <div data-testid="series-info-screen" style={{ position: "relative", width: "100%", height: "100%" }}>
-      <SeriesInfoBackground
-        backdropUrl={info.backdropPath?.[0] ?? ""}
-        foreground={
-          <SeriesInfoForeground
-            seriesInfo={info}
-            seasonList={details.seasonList}
-            coverUrl={info.cover ?? ""}
-            episodeModel={details.episodeModel}
-          />
-        }
-      />
-    </div>
+    <ShownSeries.Provider value={seriesModel}>
+      <div data-testid="series-info-screen" style={{ position: "relative", width: "100%", height: "100%" }}>
+        <SeriesInfoBackground
+          backdropUrl={info.backdropPath?.[0] ?? ""}
+          foreground={
+            <SeriesInfoForeground
+              seriesInfo={info}
+              seasonList={details.seasonList}
+              coverUrl={info.cover ?? ""}
+              episodeModel={details.episodeModel}
+            />
+          }
+        />
+      </div>
+    </ShownSeries.Provider>
   );
 }

@@ -8,12 +8,17 @@ export interface CategoryListViewProps {
   categories: ReadonlyMap<string, readonly StreamBaseModel[]>;
   /** Names this tab in the folder memory. */
   memoryKey?: unknown;
+  /** A folder put before the categories (the favourites), whatever the categories are called. */
+  leading?: readonly [string, readonly StreamBaseModel[]];
 }
 
 /** Every category of one kind as a grid of folder tiles, in map order. */
-export function CategoryListView({ categories, memoryKey }: CategoryListViewProps) {
+export function CategoryListView({ categories, memoryKey, leading }: CategoryListViewProps) {
   const memory = useFolderMemory();
-  const entries = useMemo(() => Array.from(categories.entries()), [categories]);
+  const entries = useMemo(() => {
+    const list = Array.from(categories.entries());
+    return leading ? [leading, ...list] : list;
+  }, [categories, leading?.[1]]);
   const lastUsed = memory?.get(memoryKey);
   const remembered = useMemo(
     () => (lastUsed === undefined ? -1 : entries.findIndex(([name]) => name === lastUsed)),

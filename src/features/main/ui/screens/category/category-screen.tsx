@@ -1,7 +1,9 @@
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
+import type { CatalogueKind } from "../../../../../service/catalogue/catalogue-index";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
 import { FILL_CENTERED } from "../../../../../toolkit/layout";
 import { CircularProgressIndicator } from "../../../../../toolkit/widgets";
+import { useFavouriteRecords } from "../../../../../widgets/library/library-records";
 import type { MainPageState } from "../../../bloc/main-page-state";
 import { useMainPageBloc } from "../../main-page-bloc-provider";
 import { CatalogueFailure } from "../../widgets/catalogue-failure";
@@ -19,8 +21,10 @@ export interface CategoryKind {
 }
 
 /** A category tab: the grid of one kind of the main page state, a spinner while it loads, or why it failed. */
-export function CategoryScreen({ kind }: { kind: CategoryKind }) {
+export function CategoryScreen({ kind, favourites }: { kind: CategoryKind; favourites?: CatalogueKind }) {
   const state = useBlocState(useMainPageBloc());
+  // Whose favourites make the "Favourites" folder that leads the grid when there are any.
+  const favouriteRecords = useFavouriteRecords(favourites);
   const categories = kind.read(state);
   if (categories === undefined && kind.isFailed(state)) {
     return <CatalogueFailure messages={[kind.failureMessage]} fill />;
@@ -33,5 +37,11 @@ export function CategoryScreen({ kind }: { kind: CategoryKind }) {
     );
   }
   // A kind that loaded empty shows nothing.
-  return <CategoryListView categories={categories ?? NONE} memoryKey={kind.read} />;
+  return (
+    <CategoryListView
+      categories={categories ?? NONE}
+      memoryKey={kind.read}
+      leading={favourites !== undefined && favouriteRecords.length > 0 ? ["Favourites", favouriteRecords] : undefined}
+    />
+  );
 }

@@ -3,5 +3,5 @@ import { CategoryScreen } from "./category-screen";
 
 /** The Channels tab. */
 export function ChannelsScreen() {
-  return <CategoryScreen kind={categoryKinds.live} />;
+  return <CategoryScreen kind={categoryKinds.live} favourites="live" />;
 }

@@ -3,5 +3,5 @@ import { CategoryScreen } from "./category-screen";
 
 /** The Movies tab. */
 export function MoviesScreen() {
-  return <CategoryScreen kind={categoryKinds.movies} />;
+  return <CategoryScreen kind={categoryKinds.movies} favourites="movie" />;
 }

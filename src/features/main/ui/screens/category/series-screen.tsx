@@ -3,5 +3,5 @@ import { CategoryScreen } from "./category-screen";
 
 /** The Series tab. */
 export function SeriesScreen() {
-  return <CategoryScreen kind={categoryKinds.series} />;
+  return <CategoryScreen kind={categoryKinds.series} favourites="series" />;
 }

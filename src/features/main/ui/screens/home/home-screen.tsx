@@ -1,3 +1,4 @@
+import type { ComponentType } from "preact";
 import { useMemo } from "preact/hooks";
 import { platform } from "../../../../../platform/platform";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
@@ -18,8 +19,13 @@ function kindOf(state: MainPageState): string {
   return "MainPageSuccess";
 }
 
+export interface HomeScreenProps {
+  /** Rows shown above the latest ones (favourites, continue watching); each renders nothing when empty. */
+  leadingRows?: readonly ComponentType[];
+}
+
 /** The Home tab: the featured movie, then the latest movies and series. */
-export function HomeScreen() {
+export function HomeScreen({ leadingRows = [] }: HomeScreenProps) {
   const state = useBlocState(useMainPageBloc());
   const scrollController = useScrollController();
   platform().log.write(kindOf(state));
@@ -51,6 +57,9 @@ export function HomeScreen() {
         ) : (
           <HomeBanner movie={state.sliderList?.[0]} scrollController={scrollController} />
         )}
+        {leadingRows.map((Row, i) => (
+          <Row key={i} />
+        ))}
         {state.movies && state.movies.size > 0 ? (
           <LatestStreams title="Movies" isLoading={state.isLoadingMovies} streams={movies} />
         ) : null}

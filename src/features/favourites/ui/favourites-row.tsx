@@ -1,0 +1,36 @@
+import { useCallback, useMemo } from "preact/hooks";
+import { LiveModel } from "../../../model/live-model";
+import { HorizontalList } from "../../../toolkit/layout";
+import { useFavouriteRecords } from "../../../widgets/library/library-records";
+import { RowHeading } from "../../../widgets/library/row-heading";
+import { StreamItem } from "../../../widgets/stream-tile/stream-item";
+
+/** The home row of favourites, newest first; nothing at all while there are none. */
+export function FavouritesRow() {
+  const records = useFavouriteRecords();
+  // A favourite channel plays with the other favourite channels, as the Channels folder does.
+  const channels = useMemo(() => records.filter((r): r is LiveModel => r instanceof LiveModel), [records]);
+  const renderItem = useCallback(
+    (i: number) => {
+      const record = records[i];
+      if (record instanceof LiveModel) {
+        return <StreamItem streams={channels} index={channels.indexOf(record)} isLoading={false} />;
+      }
+      return <StreamItem streams={records} index={i} isLoading={false} />;
+    },
+    [records, channels],
+  );
+  if (records.length === 0) return null;
+  return (
+    <div data-testid="favourites-row">
+      <RowHeading text="Favourites" />
+      <HorizontalList
+        itemCount={records.length}
+        itemExtent={112}
+        height={180}
+        padding={{ left: 20, right: 20 }}
+        renderItem={renderItem}
+      />
+    </div>
+  );
+}
