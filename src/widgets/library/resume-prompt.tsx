@@ -1,7 +1,7 @@
 import { Play, RotateCcw } from "lucide-preact";
-import { clockText } from "../../host/player/clock-text";
 import { isResumable, type PlayedKind } from "../../service/library/library-data";
 import { LibraryService } from "../../service/library/library-service";
+import { clockText } from "../../toolkit/clock-text";
 import { activeNavigator, type Navigator, type PageEntry } from "../../toolkit/navigation";
 import { FilledButton } from "../../toolkit/widgets";
 import "./library.css";
