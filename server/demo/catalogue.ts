@@ -115,13 +115,29 @@ const GENRES = ["Action", "Comedy", "Drama", "Thriller", "Adventure", "Mystery",
 const PEOPLE = ["Ada Brook", "Omar Vance", "Lena Ortiz", "Kenji Mori", "Maya Stone", "Idris Cole", "Nora Blake"];
 const COUNTRIES = ["United Kingdom", "France", "Japan", "Canada", "Brazil", "Germany", "Spain"];
 
-// Names that must show as typed, never as markup.
+/** The one movie whose clip runs long enough to stop, seek and resume past the first minute. */
+export const LONG_MOVIE_ID = 6;
+export const LONG_MOVIE_SECONDS = 150;
+
+// Names that must show as typed, never as markup; and names that share words and accents, for search.
 const SPECIAL_NAMES: Record<number, Record<number, string>> = {
-  [LIVE]: { 2: "Tom & Jerry's <i>Toons</i>", 4: "<script>alert('x')</script> Live" },
-  [MOVIE]: { 1: "<b>Bold</b> & Co", 3: "Café Ñandú — 東京の夜 🌙" },
+  [LIVE]: {
+    2: "Tom & Jerry's <i>Toons</i>",
+    4: "<script>alert('x')</script> Live",
+    6: "Lantern Kids TV",
+    9: "Télé Lumière HD",
+  },
+  [MOVIE]: {
+    1: "<b>Bold</b> & Co",
+    3: "Café Ñandú — 東京の夜 🌙",
+    [LONG_MOVIE_ID - 1]: "The Long Night of Lanterns",
+    7: "Amélie au Café des Lanternes",
+    8: "Élan: Captain of the Frozen Harbour",
+  },
   [SERIES]: {
     1: "<img src=x onerror=alert(1)> Stories",
     2: "A very long series title that keeps going well past the width of any tile",
+    5: "Les Lanternes de Montréal",
   },
 };
 
@@ -365,6 +381,7 @@ export class DemoCatalogue {
     if (!Number.isInteger(id) || id < 1 || id > this._sizes.movies) return { info: [], movie_data: [] };
     const i = id - 1;
     const minutes = pick(75, 165, MOVIE, i, 91);
+    const long = id === LONG_MOVIE_ID;
     const r = rating10(MOVIE, i);
     return {
       info: {
@@ -379,8 +396,8 @@ export class DemoCatalogue {
         rating: [r, Math.round(r), String(Math.round(r)), r.toFixed(1)][i % 4],
         director: choose(PEOPLE, MOVIE, i, 96),
         releasedate: dateText(MOVIE, i, 97),
-        duration_secs: minutes * 60,
-        duration: clock(minutes),
+        duration_secs: long ? LONG_MOVIE_SECONDS : minutes * 60,
+        duration: long ? "00:02:30" : clock(minutes),
         bitrate: pick(800, 4000, MOVIE, i, 98),
         name: movieName(i),
         country: choose(COUNTRIES, MOVIE, i, 99),

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { promisify } from "node:util";
 import { gzip } from "node:zlib";
 import { closeServer, LOOPBACK, listen } from "../net";
-import { DemoCatalogue, type DemoSize } from "./catalogue";
+import { DemoCatalogue, type DemoSize, LONG_MOVIE_ID } from "./catalogue";
 import { demoClips, recordedClip, sendWithRange, streamLive } from "./media";
 import { checkRules, type DemoAccount, DemoAccounts, type Misbehaviour } from "./misbehaviour";
 import { drawPicture, isPictureKind } from "./pictures";
@@ -222,7 +222,8 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
       return true;
     }
     if ((kind === "movie" && catalogue!.hasMovie(id)) || (kind === "series" && catalogue!.hasEpisode(id))) {
-      sendWithRange(req, res, demoClips().mp4, "video/mp4", cut);
+      const clip = kind === "movie" && id === LONG_MOVIE_ID ? demoClips().longMp4 : demoClips().mp4;
+      sendWithRange(req, res, clip, "video/mp4", cut);
       return true;
     }
     return false;

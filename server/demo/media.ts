@@ -4,10 +4,15 @@ import { fileURLToPath } from "node:url";
 
 const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 
-let clips: { mp4: Buffer; ts: Buffer } | undefined;
+let clips: { mp4: Buffer; ts: Buffer; longMp4: Buffer } | undefined;
 
-export function demoClips(): { mp4: Buffer; ts: Buffer } {
-  clips ??= { mp4: readFileSync(`${MEDIA_DIR}movie-clip.mp4`), ts: readFileSync(`${MEDIA_DIR}live-clip.mpegts`) };
+/** The movie clip (5 s), the live clip (5 s, repeated) and the long movie's clip (150 s, picture only). */
+export function demoClips(): { mp4: Buffer; ts: Buffer; longMp4: Buffer } {
+  clips ??= {
+    mp4: readFileSync(`${MEDIA_DIR}movie-clip.mp4`),
+    ts: readFileSync(`${MEDIA_DIR}live-clip.mpegts`),
+    longMp4: readFileSync(`${MEDIA_DIR}long-movie.mp4`),
+  };
   return clips;
 }
 

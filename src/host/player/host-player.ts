@@ -14,6 +14,16 @@ import { applyTrackLanguages, localTrackStore, TrackMenu } from "./track-menu";
 
 const SEEK_STEP = 10;
 const BAR_VISIBLE_MS = 4000;
+/** How often a playing movie or episode tells the app where it is. */
+export const REPORT_EVERY_MS = 5000;
+
+/** How far playback of one address of the request got, in seconds; duration 0 when unknown. */
+export interface PositionReport {
+  index: number;
+  url: string;
+  position: number;
+  duration: number;
+}
 
 /** The player's elements, made together when it opens and dropped together when it closes. */
 interface PlayerView {
@@ -70,9 +80,17 @@ export class HostPlayer {
   private _hideTimer: ReturnType<typeof setTimeout> | undefined;
   private _failed = false;
   private _started = false;
+  // Where the address being loaded should start; cleared once the video has gone there.
+  private _startAt = 0;
+  private _reportTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly _report: ((report: PositionReport) => void) | undefined;
 
   private _view: PlayerView | undefined;
   private _stopTrackWatch: (() => void) | undefined;
+
+  constructor(report?: (report: PositionReport) => void) {
+    this._report = report;
+  }
 
   get isOpen(): boolean {
     return this._view !== undefined;
@@ -102,6 +120,9 @@ export class HostPlayer {
   close(): void {
     const view = this._view;
     if (!view) return;
+    this._reportPosition();
+    clearInterval(this._reportTimer);
+    this._reportTimer = undefined;
     this._generation++;
     this._destroyEngine();
     clearTimeout(this._hideTimer);
@@ -189,7 +210,15 @@ export class HostPlayer {
       this._started = true;
       this._updateState();
     });
-    video.addEventListener("pause", () => this._updateState());
+    video.addEventListener("pause", () => {
+      this._updateState();
+      this._reportPosition();
+    });
+    video.addEventListener("ended", () => this._reportPosition());
+    video.addEventListener("loadedmetadata", () => {
+      if (this._startAt > 0) video.currentTime = this._startAt;
+      this._startAt = 0;
+    });
     for (const type of ["timeupdate", "durationchange", "loadedmetadata"]) {
       video.addEventListener(type, () => this._updateTime());
     }
@@ -203,6 +232,11 @@ export class HostPlayer {
   }
 
   private _playAt(view: PlayerView, request: PlayRequest, index: number): void {
+    // The address being left has its say first, while the video still holds its time.
+    this._reportPosition();
+    this._startAt = index === request.index ? request.startPosition : 0;
+    clearInterval(this._reportTimer);
+    this._reportTimer = request.isLive ? undefined : setInterval(() => this._reportPosition(), REPORT_EVERY_MS);
     this._index = index;
     if (request.isLive) view.live.showChannel(request.urls[index], `Channel ${index + 1}`);
     this._load(view, request, request.urls[index], request.isLive);
@@ -290,6 +324,21 @@ export class HostPlayer {
       engine.destroy();
     } catch {
       // A library that fails while tearing down leaves nothing we could still use.
+    }
+  }
+
+  /** Tells the app how far the current movie or episode got; live channels and unstarted ones say nothing. */
+  private _reportPosition(): void {
+    const request = this._request;
+    const video = this._view?.video;
+    if (!this._report || !video || !request || request.isLive || !this._started || this._failed) return;
+    const position = video.currentTime;
+    if (!Number.isFinite(position)) return;
+    const duration = Number.isFinite(video.duration) ? video.duration : 0;
+    try {
+      this._report({ index: this._index, url: request.urls[this._index], position, duration });
+    } catch {
+      // A report that cannot be sent is dropped: playback goes on.
     }
   }
 

@@ -1,6 +1,7 @@
 import { PlatformError } from "../../platform/channel/types";
 import { platform } from "../../platform/platform";
-import type { HostPlayer } from "./host-player";
+import { POSITIONS_CHANNEL, REPORT_POSITION } from "../../service/library/playback-positions";
+import type { HostPlayer, PositionReport } from "./host-player";
 import { parsePlayRequest } from "./play-request";
 
 export const PLAYER_CHANNEL = "com.orvane.tvplayer";
@@ -22,9 +23,22 @@ let player: HostPlayer | undefined;
 async function loadPlayer(): Promise<HostPlayer> {
   if (!player) {
     const { HostPlayer } = await import("./host-player");
-    player ??= new HostPlayer();
+    player ??= new HostPlayer(reportPosition);
   }
   return player;
+}
+
+/** The player's side of the positions channel: the app keeps them for resuming. */
+function reportPosition(report: PositionReport): void {
+  const args = new Map<string, unknown>([
+    ["index", report.index],
+    ["url", report.url],
+    ["position", report.position],
+    ["duration", report.duration],
+  ]);
+  platform()
+    .channel.invokeMethod(POSITIONS_CHANNEL, REPORT_POSITION, args)
+    .catch(() => undefined);
 }
 
 /** While the player is open it takes every key, ahead of the app's own listeners. */

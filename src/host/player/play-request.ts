@@ -8,11 +8,14 @@ export class PlayRequest {
   readonly urls: readonly string[];
   readonly index: number;
   readonly isLive: boolean;
+  /** Seconds into the chosen address to start at; 0 from the start. */
+  readonly startPosition: number;
 
-  constructor(fields: { urls: readonly string[]; index: number; isLive: boolean }) {
+  constructor(fields: { urls: readonly string[]; index: number; isLive: boolean; startPosition?: number }) {
     this.urls = fields.urls;
     this.index = fields.index;
     this.isLive = fields.isLive;
+    this.startPosition = fields.startPosition ?? 0;
   }
 }
 
@@ -49,5 +52,17 @@ export function parsePlayRequest(args: unknown): PlayRequest {
   }
   const isLive = member(args, "isLive");
   if (typeof isLive !== "boolean") throw bad("isLive must be true or false");
-  return new PlayRequest({ urls: urls as string[], index, isLive });
+  const start = member(args, "startPosition");
+  const startPosition = typeof start === "bigint" ? Number(start) : start;
+  if (startPosition !== undefined && startPosition !== null) {
+    if (typeof startPosition !== "number" || !Number.isFinite(startPosition) || startPosition < 0) {
+      throw bad("startPosition must be a number of seconds, 0 or more");
+    }
+  }
+  return new PlayRequest({
+    urls: urls as string[],
+    index,
+    isLive,
+    startPosition: isLive ? 0 : ((startPosition as number | undefined | null) ?? 0),
+  });
 }
