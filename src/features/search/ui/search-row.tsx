@@ -2,7 +2,6 @@ import { useCallback } from "preact/hooks";
 import { LiveModel } from "../../../model/live-model";
 import type { StreamBaseModel } from "../../../model/stream-base-model";
 import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
-import { FocusScope } from "../../../toolkit/focus";
 import { HorizontalList } from "../../../toolkit/layout";
 import { StreamItem } from "../../../widgets/stream-tile/stream-item";
 
@@ -29,7 +28,7 @@ export function SearchRow({ title, empty, records, limit }: SearchRowProps) {
     [records],
   );
   return (
-    <FocusScope data-testid={`search-row-${title.toLowerCase()}`}>
+    <div data-testid={`search-row-${title.toLowerCase()}`}>
       <div class="search-row__heading">
         {title}
         {records.length > 0 ? (
@@ -47,6 +46,6 @@ export function SearchRow({ title, empty, records, limit }: SearchRowProps) {
           renderItem={renderItem}
         />
       )}
-    </FocusScope>
+    </div>
   );
 }
