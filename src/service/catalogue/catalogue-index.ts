@@ -37,15 +37,20 @@ class KindIndex<T> {
     this._byId = undefined;
     const generation = ++this._generation;
     if (!grouped) return;
-    const started = Date.now();
     NameIndex.build(distinct(grouped), this._name, pause).then(
       (index) => {
         if (generation !== this._generation) return;
         this.index = index;
-        platform().log.write(`search index: ${index.size} names in ${Date.now() - started} ms`);
         changed();
       },
-      (error: unknown) => platform().log.write("search index failed", error),
+      (error: unknown) => {
+        // Without an index the kind is not searchable; nothing else depends on it.
+        try {
+          platform().log.write("search index failed", error);
+        } catch {
+          console.error("search index failed", error);
+        }
+      },
     );
   }
 
