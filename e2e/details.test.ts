@@ -83,8 +83,10 @@ describe("movie info screen", () => {
     const button = await box(page, `${MOVIE} [data-testid="watch-now"]`);
     expect(button.x).toBeCloseTo(20, 0);
     expect(button.y + button.height).toBeCloseTo(520, 0);
-    // Left and right find nothing else to focus.
+    // Right goes to "Favourite" beside it and left comes back; down finds nothing else to focus.
     await page.keyboard.press("ArrowRight");
+    await page.locator(`${MOVIE} [data-testid="favourite-button"]:focus`).waitFor();
+    await page.keyboard.press("ArrowLeft");
     await page.keyboard.press("ArrowDown");
     await page.locator(`${MOVIE} [data-testid="watch-now"]:focus`).waitFor();
   });
@@ -135,8 +137,10 @@ describe("series info screen", () => {
     // The top of the first season's list shows below the header before any scrolling.
     expect((await box(page, `${SERIES} [data-testid="episode-card"]`)).y).toBeLessThan(540);
 
-    // Up from a season button finds nothing; down enters the first episode.
+    // Up from a season button reaches "Favourite" above them and down comes back; down again enters the first episode.
     await page.keyboard.press("ArrowUp");
+    await page.locator(`${SERIES} [data-testid="favourite-button"]:focus`).waitFor();
+    await page.keyboard.press("ArrowDown");
     await buttons.first().and(page.locator(":focus")).waitFor();
     await page.keyboard.press("ArrowDown");
     await page.locator(`${SERIES} [data-testid="episode-card"][data-index="0"]:focus`).waitFor();
