@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 
-import { textStyleCss } from "../theme/text-styles";
+import { textClass } from "../theme/theme-sheet";
 
 /** The details' column: its lines stacked from the bottom, left-aligned, cut where the column ends. */
 export function DetailsColumn({
@@ -40,7 +40,7 @@ export function DetailsName({
   "data-testid"?: string;
 }) {
   return (
-    <div data-testid={testId} style={{ ...textStyleCss("headlineMedium"), marginBottom: "4px" }}>
+    <div data-testid={testId} class={textClass("headlineMedium")} style={{ marginBottom: "4px" }}>
       {children}
     </div>
   );
@@ -61,8 +61,8 @@ export function PlotText({
   return (
     <div
       data-testid={testId}
+      class={textClass("labelSmall")}
       style={{
-        ...textStyleCss("labelSmall"),
         ...style,
         overflow: "hidden",
         display: "-webkit-box",

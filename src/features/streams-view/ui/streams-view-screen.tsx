@@ -1,8 +1,6 @@
 import { useCallback, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../model/stream-base-model";
-import { cssColor } from "../../../theme/color";
-import { darkColorScheme } from "../../../theme/color-scheme";
-import { textStyleCss } from "../../../theme/text-styles";
+import { colorVar, textClass } from "../../../theme/theme-sheet";
 import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
 import { VirtualGrid } from "../../../toolkit/layout";
 import { CustomFocus } from "../../../widgets/focus/custom-focus";
@@ -27,18 +25,18 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        background: cssColor(darkColorScheme.surface),
-        color: cssColor(darkColorScheme.onSurface),
+        background: colorVar("surface"),
+        color: colorVar("onSurface"),
       }}
     >
       <div
+        class={textClass("titleLarge")}
         style={{
           flex: "none",
           height: "56px",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          ...textStyleCss("titleLarge"),
         }}
         data-testid="streams-view-title"
       >

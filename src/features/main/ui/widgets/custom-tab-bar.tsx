@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo } from "preact/hooks";
-import { cssColor, withAlpha } from "../../../../theme/color";
+import { withAlpha } from "../../../../theme/color";
 import { darkColorScheme } from "../../../../theme/color-scheme";
 import type { ButtonStates } from "../../../../theme/theme";
+import { colorVar } from "../../../../theme/theme-sheet";
 import { FocusScope } from "../../../../toolkit/focus";
 import { ButtonStatesController, FilledButton } from "../../../../toolkit/widgets";
 
@@ -61,7 +62,7 @@ export function CustomTabBar({ onTabPressed, selected, onSearchPressed }: Custom
           margin: "0 8px",
           fontSize: "20px",
           fontWeight: 700,
-          color: cssColor(scheme.onSurface),
+          color: colorVar("onSurface"),
           whiteSpace: "nowrap",
         }}
       >

@@ -1,16 +1,12 @@
 import { Folder } from "lucide-preact";
 import { useEffect } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
-import { cssColor } from "../../../../../theme/color";
-import { darkColorScheme } from "../../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../../theme/text-styles";
+import { colorValue, colorVar, textClass } from "../../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
 import { Focusable, useFocusNode } from "../../../../../toolkit/focus";
 import { useNavigator } from "../../../../../toolkit/navigation";
 import { showMessageBar } from "../../../../../toolkit/overlays";
 import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
-
-const scheme = darkColorScheme;
 
 export interface CategoryItemProps {
   category: readonly [string, readonly StreamBaseModel[]];
@@ -52,20 +48,20 @@ export function CategoryItem({ category, remembered = false, onFocused }: Catego
               flex: "4 4 0",
               minHeight: 0,
               borderRadius: "8px",
-              background: cssColor(isFocused ? scheme.primary : scheme.secondary),
+              background: isFocused ? colorVar("primary") : colorVar("secondary"),
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
             }}
           >
-            <Folder size={24} color={cssColor(scheme.onPrimary)} />
+            <Folder size={24} color={colorValue("onPrimary")} />
           </div>
           <div style={{ flex: "3 3 0", minHeight: 0, padding: "4px", display: "flex", justifyContent: "center" }}>
             <div
               data-testid="category-name"
+              class={textClass("labelSmall")}
               style={{
-                ...textStyleCss("labelSmall"),
-                color: cssColor(isFocused ? scheme.primary : scheme.onSurface),
+                color: isFocused ? colorVar("primary") : colorVar("onSurface"),
                 textAlign: "center",
                 overflow: "hidden",
                 wordBreak: "break-word",

@@ -2,9 +2,9 @@ import { Play } from "lucide-preact";
 import type { ComponentChild } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { MovieModel } from "../../../../../model/movie-model";
-import { cssColor, withAlpha } from "../../../../../theme/color";
+import { withAlpha } from "../../../../../theme/color";
 import { darkColorScheme } from "../../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../../theme/text-styles";
+import { colorVar, colorWithAlpha, textClass } from "../../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
 import { Curves, FILL, FILL_CENTERED, type ScrollController } from "../../../../../toolkit/layout";
@@ -113,11 +113,11 @@ export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
           top: 0,
           bottom: 0,
           borderRadius: "10px",
-          background: cssColor(scheme.surface),
-          border: `1px solid ${cssColor(scheme.surfaceContainer ?? scheme.surface)}`,
+          background: colorVar("surface"),
+          border: `1px solid ${colorVar("surfaceContainer")}`,
           boxShadow: "-3px 3px 3px 3px #000000",
           overflow: "hidden",
-          color: cssColor(scheme.onSurface),
+          color: colorVar("onSurface"),
         }}
       >
         {content}
@@ -141,7 +141,7 @@ function BannerPictureBox({ address }: { address: string }) {
       <div
         style={{
           ...FILL,
-          background: `linear-gradient(74deg, ${cssColor(scheme.surface)} 10%, ${cssColor(withAlpha(scheme.surface, 0))} 60%)`,
+          background: `linear-gradient(74deg, ${colorVar("surface")} 10%, ${colorWithAlpha("surface", 0)} 60%)`,
         }}
       />
     </div>
@@ -174,8 +174,10 @@ function BannerText({
         alignItems: "flex-start",
       }}
     >
-      <div style={{ ...textStyleCss("labelSmall"), marginBottom: "8px" }}>{genre}</div>
-      <div style={{ ...textStyleCss("titleLarge"), marginBottom: "8px" }} data-testid="banner-name">
+      <div class={textClass("labelSmall")} style={{ marginBottom: "8px" }}>
+        {genre}
+      </div>
+      <div class={textClass("titleLarge")} style={{ marginBottom: "8px" }} data-testid="banner-name">
         {name}
       </div>
       <PlotText lines={4} style={{ marginBottom: "8px" }}>

@@ -1,22 +1,20 @@
-import { cssColor } from "../../../../../theme/color";
-import { darkColorScheme } from "../../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../../theme/text-styles";
+import { colorVar, textClass } from "../../../../../theme/theme-sheet";
 
 /** "Latest Movies": the leading words, then one word in the accent colour. */
 export function ListViewHeading({ text, highlightedText }: { text: string; highlightedText: string }) {
   return (
     <div
       data-testid="list-view-heading"
+      class={textClass("titleSmall")}
       style={{
-        ...textStyleCss("titleSmall"),
-        color: cssColor(darkColorScheme.onSurface),
+        color: colorVar("onSurface"),
         padding: "4px 26px",
         whiteSpace: "nowrap",
         overflow: "hidden",
         textOverflow: "ellipsis",
       }}
     >
-      {text} <span style={{ color: cssColor(darkColorScheme.primary) }}>{highlightedText}</span>
+      {text} <span style={{ color: colorVar("primary") }}>{highlightedText}</span>
     </div>
   );
 }
