@@ -1,6 +1,6 @@
 /**
  * The remote's keys beyond arrows, Enter and Return that the app acts on (the player's media and
- * channel keys). A Tizen TV hands them to the page only once they are registered; webOS and
+ * channel keys, its guide keys and its subtitle and audio keys). A Tizen TV hands them to the page only once they are registered; webOS and
  * browsers deliver them anyway.
  */
 export const TV_KEYS = [
@@ -12,6 +12,10 @@ export const TV_KEYS = [
   "MediaRewind",
   "ChannelUp",
   "ChannelDown",
+  "Info",
+  "Guide",
+  "Caption",
+  "MTS",
 ] as const;
 
 interface TizenInputDevice {
