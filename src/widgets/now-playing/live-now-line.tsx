@@ -48,7 +48,7 @@ export function LiveNowLine({ streamId }: { streamId: number | undefined }) {
     >
       <div
         data-testid="live-now-title"
-        style={{ ...tileLabelStyle, color: "#fff", textAlign: "left", lineHeight: "14px", marginBottom: "4px" }}
+        style={{ ...tileLabelStyle(false), color: "#fff", textAlign: "left", lineHeight: "14px", marginBottom: "4px" }}
       >
         {current.title}
       </div>
