@@ -1,6 +1,5 @@
 import { render } from "preact";
 import { App, Stage, StartSplash } from "./app";
-import { AppLiveGuide } from "./features/guide/app-live-guide";
 import { installWebHostPlayer } from "./host/player";
 import { platform } from "./platform/platform";
 import { registerWebPlatform } from "./platform/web";
@@ -9,7 +8,7 @@ import { darkColorScheme } from "./theme/color-scheme";
 import { installTheme } from "./theme/theme-sheet";
 import { setUncaughtErrorHandler } from "./toolkit/bloc/uncaught-errors";
 import { prepareImageCache } from "./widgets/image/image-cache";
-import { setLiveGuideSource } from "./widgets/live-guide/live-guide-source";
+import { setLiveGuideLoader } from "./widgets/live-guide/live-guide-source";
 import { PlainPage } from "./widgets/plain-page";
 import "./styles.css";
 
@@ -30,7 +29,9 @@ function errorLine(error: unknown): string {
 async function start(): Promise<void> {
   try {
     registerWebPlatform();
-    if (installWebHostPlayer()) setLiveGuideSource(new AppLiveGuide());
+    if (installWebHostPlayer()) {
+      setLiveGuideLoader(() => import("./features/guide/app-live-guide").then((m) => new m.AppLiveGuide()));
+    }
   } catch (error) {
     console.error("platform registration failed", error);
   }

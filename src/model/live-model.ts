@@ -1,8 +1,8 @@
 import type { JsonObject } from "../platform/json/json-value";
 import { jsonMember } from "../platform/json/json-value";
 import type { JsonValue } from "../platform/json/types";
-import { looseFlag, looseNumber } from "./epg-listing-model";
 import { readInteger, readRecordList, readText, SkippedRecords } from "./json-kinds";
+import { looseFlag, looseNumber } from "./loose-values";
 import { M3uStreamModel, type M3uStreamModelFields } from "./m3u-stream-model";
 import type { StreamBaseModel } from "./stream-base-model";
 

@@ -1,7 +1,7 @@
 import type { GuideChannel, GuideProgramme } from "../../widgets/live-guide/live-guide-source";
-import { wallClockText } from "../../widgets/live-guide/live-guide-source";
 import { el } from "./dom";
 import type { PlayerKey } from "./player-keys";
+import { wallClockText } from "./programme-time";
 
 /** What the panel asks of the player. */
 export interface GuidePanelHost {

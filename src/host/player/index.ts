@@ -1,6 +1,7 @@
 import { PlatformError } from "../../platform/channel/types";
 import { platform } from "../../platform/platform";
 import { POSITIONS_CHANNEL, REPORT_POSITION } from "../../service/library/playback-positions";
+import { loadLiveGuideSource } from "../../widgets/live-guide/live-guide-source";
 import type { HostPlayer, PositionReport } from "./host-player";
 import { parsePlayRequest } from "./play-request";
 
@@ -22,7 +23,7 @@ let player: HostPlayer | undefined;
 // The player itself is loaded on first play, like its libraries: the app starts without it.
 async function loadPlayer(): Promise<HostPlayer> {
   if (!player) {
-    const { HostPlayer } = await import("./host-player");
+    const [{ HostPlayer }] = await Promise.all([import("./host-player"), loadLiveGuideSource()]);
     player ??= new HostPlayer(reportPosition);
   }
   return player;

@@ -1,10 +1,6 @@
-import {
-  currentAndNext,
-  type GuideChannel,
-  type GuideProgramme,
-  wallClockText,
-} from "../../widgets/live-guide/live-guide-source";
+import type { GuideChannel, GuideProgramme } from "../../widgets/live-guide/live-guide-source";
 import { el } from "./dom";
+import { currentAndNext, wallClockText } from "./programme-time";
 
 /** One line of the overlay: a label, the programme's times and its title. */
 class ProgrammeLine {

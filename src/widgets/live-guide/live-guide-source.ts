@@ -29,32 +29,29 @@ export interface LiveGuideSource {
 }
 
 let source: LiveGuideSource | undefined;
+let loader: (() => Promise<LiveGuideSource>) | undefined;
 
-/** Set by the app at start-up; without one the player shows live channels without programme information. */
-export function setLiveGuideSource(next: LiveGuideSource | undefined): void {
-  source = next;
+/**
+ * Set by the app at start-up: how to get its source, loaded with the player rather than with the
+ * app. Without one the player shows live channels without programme information.
+ */
+export function setLiveGuideLoader(load: (() => Promise<LiveGuideSource>) | undefined): void {
+  loader = load;
+  source = undefined;
+}
+
+/** Loads the source once; a source that fails to load leaves the player without one. */
+export async function loadLiveGuideSource(): Promise<LiveGuideSource | undefined> {
+  if (!source && loader) {
+    try {
+      source = await loader();
+    } catch {
+      loader = undefined;
+    }
+  }
+  return source;
 }
 
 export function liveGuideSource(): LiveGuideSource | undefined {
   return source;
-}
-
-function pad(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** A programme time on the viewer's clock, "HH:MM". */
-export function wallClockText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** The programme on now and the one after it. */
-export function currentAndNext(
-  programmes: readonly GuideProgramme[],
-  nowSeconds: number,
-): [GuideProgramme | undefined, GuideProgramme | undefined] {
-  const at = programmes.findIndex((p) => p.start <= nowSeconds && nowSeconds < p.stop);
-  if (at >= 0) return [programmes[at], programmes[at + 1]];
-  return [undefined, programmes.find((p) => p.start > nowSeconds)];
 }

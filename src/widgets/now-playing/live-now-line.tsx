@@ -1,13 +1,25 @@
 import { useEffect, useState } from "preact/hooks";
 import type { EpgListingModel } from "../../model/epg-listing-model";
 import { nowAndNext, progressOf } from "../../service/xtream-api/epg/now-and-next";
-import { ProgrammeData } from "../../service/xtream-api/epg/programme-data";
 import { cssColor } from "../../theme/color";
 import { darkColorScheme } from "../../theme/color-scheme";
 import { tileLabelStyle } from "../stream-tile/tile-style";
 
 const TICK_MS = 30_000;
 const scheme = darkColorScheme;
+
+// The scheduler and the schedule readers come with the first focused channel, not with the app.
+type ProgrammeDataModule = typeof import("../../service/xtream-api/epg/programme-data");
+let loaded: ProgrammeDataModule | undefined;
+let loading: Promise<ProgrammeDataModule> | undefined;
+
+function loadProgrammeData(): Promise<ProgrammeDataModule> {
+  loading ??= import("../../service/xtream-api/epg/programme-data").then((module) => {
+    loaded = module;
+    return module;
+  });
+  return loading;
+}
 
 /**
  * The programme on now on a live channel, laid along the bottom of its tile's picture with a thin
@@ -16,13 +28,23 @@ const scheme = darkColorScheme;
  */
 export function LiveNowLine({ streamId }: { streamId: number | undefined }) {
   const [listings, setListings] = useState<readonly EpgListingModel[] | undefined>(() =>
-    streamId === undefined ? undefined : ProgrammeData.nowAndNext.cached(streamId),
+    streamId === undefined ? undefined : loaded?.ProgrammeData.nowAndNext.cached(streamId),
   );
   const [now, setNow] = useState(() => Date.now());
 
   useEffect(() => {
     if (streamId === undefined) return undefined;
-    return ProgrammeData.nowAndNext.watch(streamId, setListings);
+    let stop: (() => void) | undefined;
+    let mounted = true;
+    const begin = (module: ProgrammeDataModule) => {
+      if (mounted) stop = module.ProgrammeData.nowAndNext.watch(streamId, setListings);
+    };
+    if (loaded) begin(loaded);
+    else loadProgrammeData().then(begin, () => undefined);
+    return () => {
+      mounted = false;
+      stop?.();
+    };
   }, [streamId]);
 
   const { current } = nowAndNext(listings ?? [], now / 1000);
