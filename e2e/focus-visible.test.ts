@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { closeSession, openSession, type Session } from "./support/browser";
-import { focusView, PRIMARY_RGB } from "./support/highlight";
+import { PRIMARY_RGB, waitForHighlight } from "./support/highlight";
 import { focusByArrows } from "./support/keyboard-typing";
 import { MAIN_ON_TOP, signInWithRestoreKey } from "./support/sign-in";
 
@@ -20,13 +20,8 @@ async function focusIs(selector: string): Promise<void> {
   await page.waitForFunction((sel) => document.activeElement?.matches(sel) === true, selector);
 }
 
-/** Waits until focus is on one of the app's elements and returns what shows of it. */
-async function highlighted() {
-  await page.waitForFunction(() => document.activeElement?.getAttribute("data-focused") === "true");
-  const view = await focusView(page);
-  expect(view.highlightArea, `highlight of ${view.testId}`).toBeGreaterThan(0);
-  return view;
-}
+/** Waits until focus is on one of the app's elements, drawn in the primary colour. */
+const highlighted = () => waitForHighlight(page);
 
 async function openTab(name: string, index: number): Promise<void> {
   await focusByArrows(page, `[data-testid="tab-${name}"]`);

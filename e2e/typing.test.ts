@@ -3,7 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeSession, openSession, type Session } from "./support/browser";
-import { focusView } from "./support/highlight";
+import { waitForHighlight } from "./support/highlight";
 import { focusByArrows } from "./support/keyboard-typing";
 
 let session: Session;
@@ -41,7 +41,7 @@ afterAll(() => closeSession(session));
 describe("the keyboard dialog", () => {
   it("rings the focused field in the primary colour", async () => {
     await focusByArrows(page, FIELD);
-    expect((await focusView(page)).highlightArea).toBeGreaterThan(0);
+    expect((await waitForHighlight(page)).highlightArea).toBeGreaterThan(0);
   });
 
   it("types printable keys, deletes with Backspace, takes a paste and closes on Enter; select still presses keys", async () => {

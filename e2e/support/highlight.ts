@@ -11,28 +11,41 @@ export interface FocusView {
   highlightArea: number;
 }
 
+// Runs in the page: what a person sees of the focus; false, when told to wait, until it is highlighted.
+function measureFocus({
+  primary,
+  untilHighlighted,
+}: {
+  primary: string;
+  untilHighlighted: boolean;
+}): FocusView | false {
+  const active = document.activeElement as HTMLElement | null;
+  let area = 0;
+  if (active) {
+    const candidates = [active, ...Array.from(active.querySelectorAll<HTMLElement>("*")).slice(0, 40)];
+    for (const el of candidates) {
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden") continue;
+      const r = el.getBoundingClientRect();
+      if (style.backgroundColor === primary) area = Math.max(area, r.width * r.height);
+      else if (style.boxShadow.indexOf(primary) >= 0) area = Math.max(area, 2 * (r.width + r.height) * 2);
+    }
+  }
+  const onElement = active?.getAttribute("data-focused") === "true";
+  if (untilHighlighted && !(onElement && area > 0)) return false;
+  return { onElement, testId: active?.getAttribute("data-testid") ?? null, highlightArea: area };
+}
+
 /**
- * What a person sees of the focus: the focused element, and how much of it (or of what it draws
- * inside itself) is painted in the primary colour, as a fill or as a ring.
+ * The focused element, and how much of it (or of what it draws inside itself) is painted in the
+ * primary colour, as a fill or as a ring.
  */
 export function focusView(page: Page): Promise<FocusView> {
-  return page.evaluate((primary) => {
-    const active = document.activeElement as HTMLElement | null;
-    let area = 0;
-    if (active) {
-      const candidates = [active, ...Array.from(active.querySelectorAll<HTMLElement>("*")).slice(0, 40)];
-      for (const el of candidates) {
-        const style = getComputedStyle(el);
-        if (style.visibility === "hidden") continue;
-        const r = el.getBoundingClientRect();
-        if (style.backgroundColor === primary) area = Math.max(area, r.width * r.height);
-        else if (style.boxShadow.indexOf(primary) >= 0) area = Math.max(area, 2 * (r.width + r.height) * 2);
-      }
-    }
-    return {
-      onElement: active?.getAttribute("data-focused") === "true",
-      testId: active?.getAttribute("data-testid") ?? null,
-      highlightArea: area,
-    };
-  }, PRIMARY_RGB);
+  return page.evaluate(measureFocus, { primary: PRIMARY_RGB, untilHighlighted: false }) as Promise<FocusView>;
+}
+
+/** Waits until focus is on one of the app's elements and drawn with a highlight; tells which. */
+export async function waitForHighlight(page: Page): Promise<FocusView> {
+  const handle = await page.waitForFunction(measureFocus, { primary: PRIMARY_RGB, untilHighlighted: true });
+  return (await handle.jsonValue()) as FocusView;
 }
