@@ -1,6 +1,5 @@
 import { useState } from "preact/hooks";
-import { cssColor, withAlpha } from "../theme/color";
-import { darkColorScheme } from "../theme/color-scheme";
+import { colorWithAlpha } from "../theme/theme-sheet";
 import { FocusScope } from "../toolkit/focus";
 import { activeNavigator, usePage } from "../toolkit/navigation";
 import { CharacterRow } from "./character-row";
@@ -34,7 +33,6 @@ export function CustomKeyboard(props: CustomKeyboardProps) {
   };
 
   const layout = symbols ? symbolsLayout : lettersLayout;
-  const scheme = darkColorScheme;
   const innerWidth = _getWidth() - 2 * MARGIN;
   const innerHeight = _getHeight() - 2 * MARGIN;
   const rowHeight = ROW_HEIGHT_FACTOR * innerHeight;
@@ -48,7 +46,7 @@ export function CustomKeyboard(props: CustomKeyboardProps) {
         height: `${_getHeight()}px`,
         maxHeight: "100%",
         padding: `${MARGIN}px`,
-        background: cssColor(withAlpha(scheme.surfaceContainer ?? scheme.surface, 229)),
+        background: colorWithAlpha("surfaceContainer", 229),
         display: "flex",
         flexDirection: "column",
         justifyContent: "space-between",

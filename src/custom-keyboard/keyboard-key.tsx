@@ -1,8 +1,6 @@
 import type { ComponentChild } from "preact";
 import { useState } from "preact/hooks";
-import { cssColor } from "../theme/color";
-import { darkColorScheme } from "../theme/color-scheme";
-import { textStyleCss } from "../theme/text-styles";
+import { colorVar, textClass } from "../theme/theme-sheet";
 import { Focusable } from "../toolkit/focus";
 
 export interface KeyboardKeyProps {
@@ -28,9 +26,8 @@ export function KeyboardKey(props: KeyboardKeyProps) {
   const _handleFocusChange = (focused: boolean) => setHasFocus(focused);
   const _buildChild = (): ComponentChild => props.icon ?? <span style={{ whiteSpace: "pre" }}>{props.label}</span>;
 
-  const scheme = darkColorScheme;
-  const background = hasFocus ? scheme.primary : (scheme.surfaceContainerLow ?? scheme.surface);
-  const foreground = hasFocus ? scheme.onPrimary : props.highlighted ? scheme.primary : scheme.onSurface;
+  const background = hasFocus ? colorVar("primary") : colorVar("surfaceContainerLow");
+  const foreground = hasFocus ? colorVar("onPrimary") : props.highlighted ? colorVar("primary") : colorVar("onSurface");
   const share = props.share ?? 0;
   return (
     <Focusable
@@ -39,6 +36,7 @@ export function KeyboardKey(props: KeyboardKeyProps) {
       onFocusChange={_handleFocusChange}
       data-key={props.keyName}
       data-highlighted={props.highlighted ? "true" : "false"}
+      class={textClass("bodyMedium")}
       style={{
         // special keys grow into the free width by their share, never below the minimum width
         flex: share > 0 ? `${share} 1 0px` : "0 0 auto",
@@ -52,9 +50,8 @@ export function KeyboardKey(props: KeyboardKeyProps) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: cssColor(background),
-        color: cssColor(foreground),
-        ...textStyleCss("bodyMedium"),
+        background,
+        color: foreground,
         fontSize: "16px",
         fontWeight: "500",
         cursor: "pointer",

@@ -1,6 +1,4 @@
-import { cssColor } from "../../../theme/color";
-import { darkColorScheme } from "../../../theme/color-scheme";
-import { textStyleCss } from "../../../theme/text-styles";
+import { colorVar, textClass } from "../../../theme/theme-sheet";
 import type { TextFormsState } from "./text-forms";
 import { CustomTextField } from "./widgets/custom-text-field";
 
@@ -10,13 +8,13 @@ export function RestoreKeyForm({ state }: { state: TextFormsState }) {
     <div data-testid="restore-key-form" style={{ width: "100%" }}>
       <div
         data-testid="restore-key-explanation"
+        class={textClass("labelSmall")}
         style={{
           margin: "8px",
           padding: "12px",
-          border: `1px solid ${cssColor(darkColorScheme.primary)}`,
+          border: `1px solid ${colorVar("primary")}`,
           borderRadius: "8px",
-          color: cssColor(darkColorScheme.onSurface),
-          ...textStyleCss("labelSmall"),
+          color: colorVar("onSurface"),
         }}
       >
         Restore Key lets you log in quickly without entering long Xtream or M3U credentials. If you don’t have one yet,

@@ -1,8 +1,7 @@
 import { type Signal, signal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
 import { TextController } from "../../../custom-keyboard/text-controller";
-import { cssColor } from "../../../theme/color";
-import { darkColorScheme } from "../../../theme/color-scheme";
+import { colorVar } from "../../../theme/theme-sheet";
 import { OutlinedButton } from "../../../toolkit/widgets";
 import { ContinueButton } from "./continue-button";
 import { RestoreKeyForm } from "./restore-key-form";
@@ -56,7 +55,7 @@ export function TextForms() {
         style={{
           height: "1px",
           margin: "8px 20px",
-          background: cssColor(darkColorScheme.outlineVariant),
+          background: colorVar("outlineVariant"),
           opacity: 0.5,
         }}
       />

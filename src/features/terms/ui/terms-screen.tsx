@@ -1,9 +1,7 @@
 import { useEffect, useRef } from "preact/hooks";
 import { platform } from "../../../platform/platform";
 import { AppSharedPref } from "../../../service/shared-pref/app-shared-pref";
-import { cssColor } from "../../../theme/color";
-import { darkColorScheme } from "../../../theme/color-scheme";
-import { textStyleCss } from "../../../theme/text-styles";
+import { colorVar, textClass } from "../../../theme/theme-sheet";
 import { FocusScope } from "../../../toolkit/focus";
 import type { RemoteKey } from "../../../toolkit/keys";
 import { useNavigator } from "../../../toolkit/navigation";
@@ -28,7 +26,6 @@ export function TermsScreen({ terms }: TermsScreenProps) {
     },
     [],
   );
-  const scheme = darkColorScheme;
 
   const onAgree = async () => {
     await AppSharedPref.instance.updateTermsAcceptStatus();
@@ -36,7 +33,7 @@ export function TermsScreen({ terms }: TermsScreenProps) {
   };
   const onExit = () => platform().exit.exitProcess(0);
 
-  const body = textStyleCss("bodySmall");
+  const body = textClass("bodySmall");
   const termsBox = useRef<HTMLDivElement>(null);
   // The buttons stand in one row, so up and down have nowhere to go: they scroll the terms instead
   // when the box is too low to show them all.
@@ -57,23 +54,23 @@ export function TermsScreen({ terms }: TermsScreenProps) {
         display: "flex",
         flexDirection: "column",
         alignItems: "flex-start",
-        color: cssColor(scheme.onSurface),
+        color: colorVar("onSurface"),
       }}
     >
       <h1
+        class={textClass("titleMedium")}
         style={{
-          ...textStyleCss("titleMedium"),
-          color: cssColor(scheme.primary),
+          color: colorVar("primary"),
           alignSelf: "center",
           margin: "16px 0",
         }}
       >
         Content Usage Agreement
       </h1>
-      <p style={{ ...textStyleCss("titleSmall"), margin: `${GAP}px 0 0 0` }}>
+      <p class={textClass("titleSmall")} style={{ margin: `${GAP}px 0 0 0` }}>
         Before proceeding, please read the following terms carefully:
       </p>
-      <p style={{ ...body, margin: `${GAP}px 0 0 0` }}>
+      <p class={body} style={{ margin: `${GAP}px 0 0 0` }}>
         Our IPTV application is designed to provide a platform for users to manage and stream content from various
         playlists. <br />
         <b>
@@ -90,18 +87,18 @@ export function TermsScreen({ terms }: TermsScreenProps) {
           margin: `${GAP + 8}px 8px 8px 8px`,
           padding: "8px",
           borderRadius: "8px",
-          background: cssColor(scheme.surfaceContainerHighest ?? scheme.surface),
+          background: colorVar("surfaceContainerHighest"),
           overflowY: "auto",
         }}
       >
         {terms.map((term, i) => (
-          <p key={term.title} data-testid="term" style={{ ...body, margin: i === 0 ? 0 : `${GAP}px 0 0 0` }}>
+          <p key={term.title} data-testid="term" class={body} style={{ margin: i === 0 ? 0 : `${GAP}px 0 0 0` }}>
             <b>{term.title}</b>
             {term.description}
           </p>
         ))}
       </div>
-      <p style={{ ...body, margin: `${GAP}px 0 0 0` }}>
+      <p class={body} style={{ margin: `${GAP}px 0 0 0` }}>
         By clicking "I Agree", you confirm that you have read, understood, and accepted these terms.
         <br />
         If you do not agree with these terms, please click "Exit" to close the app.

@@ -1,8 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import type { TextController } from "../../../../custom-keyboard";
 import { cssColor, withAlpha } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../theme/text-styles";
+import { colorVar, textClass } from "../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus";
 import { maskedText } from "./masked-text";
@@ -21,7 +20,7 @@ const FOCUS_HIGHLIGHT = withAlpha(0xffffffff, 0x1f);
 const FIELD_HEIGHT = 44;
 
 function labelBackground(focused: boolean): string {
-  const surface = cssColor(darkColorScheme.surface);
+  const surface = colorVar("surface");
   if (!focused) return surface;
   const highlight = cssColor(FOCUS_HIGHLIGHT);
   return `linear-gradient(${highlight}, ${highlight}), ${surface}`;
@@ -37,8 +36,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   const [opening, setOpening] = useState(false);
   const text = controller.signal.value;
   const masked = props.masked ?? false;
-  const scheme = darkColorScheme;
-  const outline = scheme.onSurfaceVariant ?? scheme.onSurface;
+  const outline = colorVar("onSurfaceVariant");
 
   const open = () => {
     if (opening) return;
@@ -66,7 +64,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
               borderRadius: "16px",
               background: focused ? cssColor(FOCUS_HIGHLIGHT) : "transparent",
               // a faint fill alone does not read from across a room: a ring in the primary colour
-              boxShadow: focused ? `inset 0 0 0 2px ${cssColor(scheme.primary)}` : "none",
+              boxShadow: focused ? `inset 0 0 0 2px ${colorVar("primary")}` : "none",
               // the highlight covers the frame, past the field's own margin
               margin: "-8px",
               padding: "8px",
@@ -76,7 +74,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
               style={{
                 position: "relative",
                 height: `${FIELD_HEIGHT}px`,
-                border: `1px solid ${cssColor(outline)}`,
+                border: `1px solid ${outline}`,
                 borderRadius: "8px",
                 padding: "0 12px",
                 display: "flex",
@@ -85,6 +83,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
             >
               <span
                 data-testid="field-label"
+                class={textClass(floating ? "bodySmall" : "bodyLarge")}
                 style={{
                   position: "absolute",
                   left: floating ? "8px" : "12px",
@@ -93,8 +92,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
                   padding: floating ? "0 4px" : "0",
                   // the label sits on the outline: it covers the line with what lies beneath it
                   background: floating ? labelBackground(focused) : "transparent",
-                  color: cssColor(outline),
-                  ...textStyleCss(floating ? "bodySmall" : "bodyLarge"),
+                  color: outline,
                   lineHeight: floating ? "16px" : "24px",
                   pointerEvents: "none",
                   whiteSpace: "nowrap",
@@ -105,13 +103,13 @@ export function CustomTextField(props: CustomTextFieldProps) {
               {floating && text.length === 0 ? (
                 <span
                   data-testid="field-hint"
+                  class={textClass("bodySmall")}
                   style={{
                     position: "absolute",
                     left: "12px",
                     top: "50%",
                     transform: "translateY(-50%)",
-                    color: cssColor(scheme.shadow ?? 0xff000000),
-                    ...textStyleCss("bodySmall"),
+                    color: colorVar("shadow"),
                     pointerEvents: "none",
                     whiteSpace: "nowrap",
                   }}
@@ -132,7 +130,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
                 // the input never takes focus: select on the frame opens the keyboard instead
                 onFocus={(event) => event.currentTarget.blur()}
                 onMouseDown={(event) => event.preventDefault()}
-                class="custom-text-field-input"
+                class={`custom-text-field-input ${textClass("bodyLarge")}`}
                 style={{
                   width: "100%",
                   border: "none",
@@ -140,8 +138,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
                   background: "transparent",
                   padding: 0,
                   margin: 0,
-                  color: cssColor(scheme.onSurface),
-                  ...textStyleCss("bodyLarge"),
+                  color: colorVar("onSurface"),
                   pointerEvents: "none",
                 }}
               />

@@ -3,8 +3,7 @@ import { useEffect } from "preact/hooks";
 import { CustomKeyboard, type TextController } from "../../../../custom-keyboard";
 import { backSpace } from "../../../../custom-keyboard/keyboard-logic";
 import { cssColor } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../theme/text-styles";
+import { colorVar, textClass } from "../../../../theme/theme-sheet";
 import { remoteKeyOf } from "../../../../toolkit/keys";
 import { FILL } from "../../../../toolkit/layout";
 import { activeNavigator, type Navigator, usePage } from "../../../../toolkit/navigation";
@@ -20,6 +19,7 @@ function PreviewStrip({ controller, masked }: { controller: TextController; mask
   return (
     <div
       data-testid="keyboard-preview"
+      class={textClass("bodyMedium")}
       style={{
         width: "100%",
         height: `${STRIP_HEIGHT}px`,
@@ -28,8 +28,7 @@ function PreviewStrip({ controller, masked }: { controller: TextController; mask
         background: "#000000",
         display: "flex",
         alignItems: "center",
-        color: cssColor(darkColorScheme.onSurface),
-        ...textStyleCss("bodyMedium"),
+        color: colorVar("onSurface"),
       }}
     >
       {/* Short text starts at the left; longer text is cut at its start, so the end, where the
