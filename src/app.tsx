@@ -2,8 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { MainPageBlocProvider } from "./features/main/ui/main-page-bloc-provider";
 import { createAppRoutes } from "./routes";
-import { cssColor } from "./theme/color";
-import { darkColorScheme } from "./theme/color-scheme";
+import { colorVar } from "./theme/theme-sheet";
 import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
 import { FILL_CENTERED } from "./toolkit/layout";
 import { Navigator } from "./toolkit/navigation/navigator";
@@ -48,7 +47,7 @@ export function StartSplash() {
   return (
     <div
       data-testid="start-splash"
-      style={{ ...FILL_CENTERED, flexDirection: "column", background: cssColor(darkColorScheme.surface) }}
+      style={{ ...FILL_CENTERED, flexDirection: "column", background: colorVar("surface") }}
     >
       <img src="assets/images/logo.png" alt="Orvane Player" style={{ height: "200px", maxWidth: "100%" }} />
       <div style={{ marginTop: "24px" }}>

@@ -1,7 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { cssColor, withAlpha } from "../theme/color";
-import { darkColorScheme } from "../theme/color-scheme";
-import { textStyleCss } from "../theme/text-styles";
+import { colorWithAlpha, textClass } from "../theme/theme-sheet";
 import { FilledButton } from "../toolkit/widgets";
 
 export interface DetailsFailureProps {
@@ -15,7 +13,6 @@ export interface DetailsFailureProps {
 
 /** A details page whose details could not be fetched or read: what, why, "Retry", and back to leave. */
 export function DetailsFailure({ name, message, onRetry, children }: DetailsFailureProps) {
-  const scheme = darkColorScheme;
   return (
     <div
       data-testid="details-failure"
@@ -31,17 +28,19 @@ export function DetailsFailure({ name, message, onRetry, children }: DetailsFail
         textAlign: "center",
       }}
     >
-      <div style={{ ...textStyleCss("headlineSmall"), marginBottom: "8px" }}>{name}</div>
-      <div style={{ ...textStyleCss("bodyMedium"), color: cssColor(withAlpha(scheme.onSurface, 0xde)) }}>{message}</div>
+      <div class={textClass("headlineSmall")} style={{ marginBottom: "8px" }}>
+        {name}
+      </div>
+      <div class={textClass("bodyMedium")} style={{ color: colorWithAlpha("onSurface", 0xde) }}>
+        {message}
+      </div>
       <div style={{ display: "flex", marginTop: "16px" }}>
         <FilledButton autofocus data-testid="retry-button" onPressed={onRetry}>
           Retry
         </FilledButton>
         {children}
       </div>
-      <div
-        style={{ ...textStyleCss("bodySmall"), marginTop: "12px", color: cssColor(withAlpha(scheme.onSurface, 0xb3)) }}
-      >
+      <div class={textClass("bodySmall")} style={{ marginTop: "12px", color: colorWithAlpha("onSurface", 0xb3) }}>
         Press back to return.
       </div>
     </div>

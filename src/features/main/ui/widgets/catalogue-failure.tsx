@@ -1,6 +1,4 @@
-import { cssColor, withAlpha } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../theme/text-styles";
+import { colorVar, colorWithAlpha, textClass } from "../../../../theme/theme-sheet";
 import { FilledButton } from "../../../../toolkit/widgets";
 import { MainPageFetchData } from "../../bloc/main-page-event";
 import { useMainPageBloc } from "../main-page-bloc-provider";
@@ -15,7 +13,6 @@ export interface CatalogueFailureProps {
 /** What a catalogue screen shows for a kind that failed: why, Retry, and where to change the server. */
 export function CatalogueFailure({ messages, fill }: CatalogueFailureProps) {
   const bloc = useMainPageBloc();
-  const scheme = darkColorScheme;
   return (
     <div
       data-testid="catalogue-failure"
@@ -28,12 +25,12 @@ export function CatalogueFailure({ messages, fill }: CatalogueFailureProps) {
         padding: "24px 20px",
         width: "100%",
         height: fill ? "100%" : undefined,
-        color: cssColor(scheme.onSurface),
+        color: colorVar("onSurface"),
         textAlign: "center",
       }}
     >
       {messages.map((message) => (
-        <div key={message} style={textStyleCss("titleMedium")}>
+        <div key={message} class={textClass("titleMedium")}>
           {message}
         </div>
       ))}
@@ -44,9 +41,7 @@ export function CatalogueFailure({ messages, fill }: CatalogueFailureProps) {
       >
         Retry
       </FilledButton>
-      <div
-        style={{ ...textStyleCss("bodySmall"), marginTop: "12px", color: cssColor(withAlpha(scheme.onSurface, 0xb3)) }}
-      >
+      <div class={textClass("bodySmall")} style={{ marginTop: "12px", color: colorWithAlpha("onSurface", 0xb3) }}>
         To use another server, choose Logout.
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { Timer } from "lucide-preact";
 import type { JsonValue } from "../../../../platform/json/types";
-import { textStyleCss } from "../../../../theme/text-styles";
+import { textClass } from "../../../../theme/theme-sheet";
 import { AMBER, StarRating } from "../../../../toolkit/widgets/star-rating";
 import { starValue } from "../../../../widgets/star-value";
 
@@ -17,7 +17,8 @@ export function GenreAndRating({ genre, rating, duration }: GenreAndRatingProps)
   return (
     <div
       data-testid="genre-and-rating"
-      style={{ ...textStyleCss("labelSmall"), display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
+      class={textClass("labelSmall")}
+      style={{ display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
     >
       <span data-testid="genre">{genre}</span>
       <span style={{ width: "2px", height: "8px", margin: "0 8px", background: "currentColor", flex: "none" }} />

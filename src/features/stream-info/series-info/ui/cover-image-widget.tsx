@@ -1,5 +1,4 @@
-import { cssColor } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
+import { colorVar } from "../../../../theme/theme-sheet";
 import { ImageWidget } from "../../../../widgets/image/image-widget";
 
 const HEIGHT = 200;
@@ -15,7 +14,7 @@ export function CoverImageWidget({ coverUrl }: { coverUrl: string }) {
         flex: "none",
         borderRadius: "8px",
         overflow: "hidden",
-        background: cssColor(darkColorScheme.surfaceContainer ?? darkColorScheme.surface),
+        background: colorVar("surfaceContainer"),
       }}
     >
       <ImageWidget imageUrl={coverUrl} />

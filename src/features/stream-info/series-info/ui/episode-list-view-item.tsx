@@ -3,9 +3,7 @@ import type { SeriesEpisodeModel } from "../../../../model/series-episode-model"
 import { platform } from "../../../../platform/platform";
 import { ProfileService } from "../../../../service/profile/profile-service";
 import { VideoPlayerService } from "../../../../service/video-player/video-player-service";
-import { cssColor } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import { textStyleCss } from "../../../../theme/text-styles";
+import { colorValue, colorVar, textClass } from "../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus/focus-widgets";
 import { FILL_CENTERED } from "../../../../toolkit/layout";
@@ -26,8 +24,6 @@ export interface EpisodeListViewItemProps {
   episodeList: readonly SeriesEpisodeModel[];
   index: number;
 }
-
-const scheme = darkColorScheme;
 
 /** An episode card: thumbnail with a play mark, then title, duration, date and plot. */
 export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemProps) {
@@ -61,12 +57,10 @@ export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemP
             overflow: "hidden",
             display: "flex",
             alignItems: "flex-start",
-            background: cssColor(focused ? scheme.primary : (scheme.surfaceContainer ?? scheme.surface)),
-            color: cssColor(focused ? scheme.onPrimary : scheme.onSurface),
+            background: focused ? colorVar("primary") : colorVar("surfaceContainer"),
+            color: focused ? colorVar("onPrimary") : colorVar("onSurface"),
             // the focus highlight in the card's margins: a 2 px ring clear of the card
-            boxShadow: focused
-              ? `0 0 0 2px ${cssColor(scheme.surface)}, 0 0 0 4px ${cssColor(scheme.primary)}`
-              : "none",
+            boxShadow: focused ? `0 0 0 2px ${colorVar("surface")}, 0 0 0 4px ${colorVar("primary")}` : "none",
           }}
         >
           <_Thumbnail episode={episode} />
@@ -79,7 +73,7 @@ export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemP
 }
 
 function PlayCircle({ size }: { size: number }) {
-  const shadow = cssColor(scheme.shadow ?? 0xff000000);
+  const shadow = colorVar("shadow");
   return (
     <svg
       width={size}
@@ -89,7 +83,7 @@ function PlayCircle({ size }: { size: number }) {
       style={{ display: "block", filter: `drop-shadow(-3px 3px 8px ${shadow})` }}
     >
       <path
-        fill={cssColor(scheme.onSurface)}
+        fill={colorValue("onSurface")}
         fill-rule="evenodd"
         d="M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zM10 16.5l6-4.5l-6-4.5z"
       />
@@ -129,7 +123,7 @@ export function _Thumbnail({ episode }: { episode: SeriesEpisodeModel }) {
 
 export function _EpisodeInfo({ episode }: { episode: SeriesEpisodeModel }) {
   const info = episode.episodeInfo;
-  const divider = cssColor(scheme.onSurfaceVariant ?? scheme.onSurface);
+  const divider = colorVar("onSurfaceVariant");
   return (
     <div
       data-testid="episode-info"
@@ -144,11 +138,11 @@ export function _EpisodeInfo({ episode }: { episode: SeriesEpisodeModel }) {
         overflow: "hidden",
       }}
     >
-      <div data-testid="episode-title" style={{ ...textStyleCss("titleSmall"), flex: "none" }}>
+      <div data-testid="episode-title" class={textClass("titleSmall")} style={{ flex: "none" }}>
         {episode.title ?? ""}
       </div>
       <div style={{ height: "8px", flex: "none" }} />
-      <div style={{ ...textStyleCss("labelMedium"), display: "flex", alignItems: "center", flex: "none" }}>
+      <div class={textClass("labelMedium")} style={{ display: "flex", alignItems: "center", flex: "none" }}>
         <span>{info.duration ?? ""}</span>
         {/* An episode the server sent no info for gets no lone divider. */}
         {info.duration || info.releaseDate ? (

@@ -1,4 +1,4 @@
-import { textStyleCss } from "../../../../theme/text-styles";
+import { textClass } from "../../../../theme/theme-sheet";
 import { HEADER_SHARE } from "./series-info-layout";
 
 /**
@@ -9,8 +9,8 @@ export function EpisodesEmpty() {
   return (
     <div
       data-testid="episodes-empty"
+      class={textClass("bodyMedium")}
       style={{
-        ...textStyleCss("bodyMedium"),
         width: "100%",
         height: `${(1 - HEADER_SHARE) * 100}%`,
         display: "flex",

@@ -1,6 +1,6 @@
 import { useContext } from "preact/hooks";
 import type { SeriesInfoModel } from "../../../../model/series-info-model";
-import { textStyleCss } from "../../../../theme/text-styles";
+import { textClass } from "../../../../theme/theme-sheet";
 import { AMBER, StarRating } from "../../../../toolkit/widgets/star-rating";
 import { DetailsColumn, DetailsName, PlotText } from "../../../../widgets/details-text";
 import { FavouriteButton } from "../../../../widgets/library/favourite-button";
@@ -17,7 +17,8 @@ export function PlotAndInfoWidget({ seriesInfo }: { seriesInfo: SeriesInfoModel 
       {seriesInfo.genre || seriesInfo.rating || seriesInfo.releaseDate ? (
         <div
           data-testid="series-genre-line"
-          style={{ ...textStyleCss("labelSmall"), display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
+          class={textClass("labelSmall")}
+          style={{ display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
         >
           <span>{seriesInfo.genre ?? ""}</span>
           <span style={{ width: "2px", height: "8px", margin: "0 8px", background: "currentColor", flex: "none" }} />
