@@ -1,6 +1,6 @@
 import { TriangleAlert } from "lucide-preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { textStyleCss } from "../../theme/text-styles";
+import { textClass } from "../../theme/theme-sheet";
 import { TickRing } from "../../toolkit/widgets/activity-indicators";
 import { isAbsoluteUri, isFetchableScheme } from "./image-address";
 import { errorIconSize, loadingRadius, progressShare, referenceSize } from "./image-metrics";
@@ -34,8 +34,8 @@ export function _ImageErrorWidget({ size }: { size: number }) {
     >
       <TriangleAlert size={icon} color={AMBER} style={{ flex: "none" }} />
       <span
+        class={textClass("labelSmall")}
         style={{
-          ...textStyleCss("labelSmall"),
           color: AMBER,
           textAlign: "center",
           overflow: "hidden",
