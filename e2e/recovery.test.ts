@@ -3,10 +3,10 @@ import type { Page, Request } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { createScenario, type MisbehaviourRule, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { PlaylistUserSavingModel } from "../src/model/playlist-user-saving-model";
-import { encodeFrame } from "../src/service/hive/frame";
-import { PlaylistUserSavingModelAdapter } from "../src/service/hive/playlist-user-saving-model-adapter";
 import { closeSession, openSession, type Session } from "./support/browser";
-import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { focusByArrows } from "./support/keyboard-typing";
+import { fillRestoreKeyForm, pressContinue } from "./support/sign-in";
+import { storeProfile } from "./support/stored-profile";
 
 // Journeys through servers that fail on the way: each failure ends in a short message and a way
 // on (Retry, Logout, back), and no answer lands on the wrong screen or account.
@@ -35,36 +35,13 @@ async function scenarioWith(rules: MisbehaviourRule[]): Promise<Scenario> {
   return s;
 }
 
-/** A profile as the box file keeps it, with its password in plain form as an older store would. */
-function profileFrame(profile: PlaylistUserSavingModel): number[] {
-  const adapter = new PlaylistUserSavingModelAdapter();
-  const registry = {
-    adapterById: (id: number) => (id === 0 ? adapter : undefined),
-    adapterFor: (value: unknown) => (adapter.handles(value) ? adapter : undefined),
-  } as unknown as Parameters<typeof encodeFrame>[2];
-  return Array.from(encodeFrame("currentUser", profile, registry));
-}
-
 /** Opens the app, terms accepted, with this profile already stored: the start signs in with it at once. */
 async function startWithStoredProfile(page: Page, url: string, profile: PlaylistUserSavingModel): Promise<void> {
   await page.goto(url);
   await page.locator('[data-testid="agree-button"]:focus').waitFor();
   await page.keyboard.press("Enter");
   await page.getByTestId("login-screen").waitFor();
-  await page.evaluate(async (bytes) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("orvane-files", 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("entries", "readwrite");
-      tx.objectStore("entries").put({ kind: "file", bytes: new Uint8Array(bytes) }, "/documents/currentuser.hive");
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, profileFrame(profile));
+  await storeProfile(page, profile);
   await page.reload();
 }
 
@@ -242,13 +219,8 @@ describe("an answer of an account that signed out", () => {
     await focusByArrows(page, '[data-testid="confirm-dialog"] [role="button"]:last-child');
     await page.keyboard.press("Enter");
     await page.getByTestId("login-screen").waitFor();
-    await focusByArrows(page, '[data-testid="login-mode-button"]');
-    await page.keyboard.press("Enter");
-    await page.getByTestId("restore-key-form").waitFor();
-    await fillField(page, "Playlist Name", "b");
-    await fillField(page, "Restore Key", second.restoreKey);
-    await focusByArrows(page, '[data-testid="continue-button"]');
-    await page.keyboard.press("Enter");
+    await fillRestoreKeyForm(page, second.restoreKey);
+    await pressContinue(page);
     const movies = visible(page, '[data-testid="latest-movies"] [data-testid="stream-item"]').first();
     await movies.waitFor({ timeout: 20_000 });
 

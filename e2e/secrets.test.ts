@@ -2,10 +2,9 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { PlaylistUserSavingModel } from "../src/model/playlist-user-saving-model";
-import { encodeFrame } from "../src/service/hive/frame";
-import { PlaylistUserSavingModelAdapter } from "../src/service/hive/playlist-user-saving-model-adapter";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { storeProfile } from "./support/stored-profile";
 
 // Whole journeys with known secrets (password, restore key, M3U address): signing in by each of the
 // three paths, a restart, browsing, playing and signing out. None of them may show up in the
@@ -137,27 +136,9 @@ async function signInWithRestoreKey(page: Page, s: Scenario): Promise<undefined>
  * length of the frame put there: the box file keeps it, superseded, until it is compacted or cleared.
  */
 async function signInWithStoredM3u(page: Page, s: Scenario): Promise<number> {
-  const adapter = new PlaylistUserSavingModelAdapter();
-  const frame = encodeFrame("currentUser", new PlaylistUserSavingModel({ playlistName: "m", m3uUrl: m3uUrlOf(s) }), {
-    adapterById: (id) => (id === 0 ? adapter : undefined),
-    adapterFor: (value) => (adapter.handles(value) ? adapter : undefined),
-  } as Parameters<typeof encodeFrame>[2]);
-  await page.evaluate(async (bytes) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("orvane-files", 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("entries", "readwrite");
-      tx.objectStore("entries").put({ kind: "file", bytes: new Uint8Array(bytes) }, "/documents/currentuser.hive");
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, Array.from(frame));
+  const length = await storeProfile(page, new PlaylistUserSavingModel({ playlistName: "m", m3uUrl: m3uUrlOf(s) }));
   await page.reload();
-  return frame.length;
+  return length;
 }
 
 const paths: Array<[string, (page: Page, s: Scenario) => Promise<number | undefined>]> = [

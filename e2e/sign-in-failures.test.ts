@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { createScenario, type MisbehaviourRule, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
-import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { fillRestoreKeyForm, pressContinue } from "./support/sign-in";
 
 // Sign-in attempts that fail after the server has answered, or one after another: each attempt ends
 // with the spinner closed and a message that belongs to that attempt.
@@ -26,17 +26,8 @@ async function openRestoreKeyForm(rules: MisbehaviourRule[]): Promise<Page> {
   await page.locator('[data-testid="agree-button"]:focus').waitFor();
   await page.keyboard.press("Enter");
   await page.getByTestId("login-screen").waitFor();
-  await focusByArrows(page, '[data-testid="login-mode-button"]');
-  await page.keyboard.press("Enter");
-  await page.getByTestId("restore-key-form").waitFor();
-  await fillField(page, "Playlist Name", "a");
-  await fillField(page, "Restore Key", scenario.restoreKey);
+  await fillRestoreKeyForm(page, scenario.restoreKey);
   return page;
-}
-
-async function pressContinue(page: Page): Promise<void> {
-  await focusByArrows(page, '[data-testid="continue-button"]');
-  await page.keyboard.press("Enter");
 }
 
 const bar = (page: Page) => page.getByTestId("message-bar");

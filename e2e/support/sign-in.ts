@@ -30,12 +30,25 @@ export async function signInWithRestoreKey(
   await page.locator('[data-testid="agree-button"]:focus').waitFor();
   await page.keyboard.press("Enter");
   await page.getByTestId("login-screen").waitFor();
+  await fillRestoreKeyForm(page, restoreKey, fill);
+  await pressContinue(page);
+  await page.locator(MAIN_ON_TOP).waitFor();
+}
+
+/** On the login screen: switches to the Restore Key form and fills it in. */
+export async function fillRestoreKeyForm(
+  page: Page,
+  restoreKey: string,
+  fill: FillField = typeIntoField,
+): Promise<void> {
   await focusByArrows(page, '[data-testid="login-mode-button"]');
   await page.keyboard.press("Enter");
   await page.getByTestId("restore-key-form").waitFor();
   await fill(page, "Playlist Name", "a");
   await fill(page, "Restore Key", restoreKey);
+}
+
+export async function pressContinue(page: Page): Promise<void> {
   await focusByArrows(page, '[data-testid="continue-button"]');
   await page.keyboard.press("Enter");
-  await page.locator(MAIN_ON_TOP).waitFor();
 }

@@ -1,19 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { afterEach, expect, it } from "vitest";
-import { Bloc } from "./bloc";
+import { Show, TextBloc } from "./testing/text-bloc";
 import { useBlocState } from "./use-bloc-state";
-
-class Show {
-  constructor(readonly text: string) {}
-}
-
-class TextBloc extends Bloc<Show, string> {
-  constructor() {
-    super("first");
-    this.on(Show, (event, emit) => emit(event.text));
-  }
-}
 
 function Probe({ bloc }: { bloc: TextBloc }) {
   return <div>{useBlocState(bloc)}</div>;

@@ -4,19 +4,8 @@ import { render as renderBare } from "preact";
 import { afterEach, expect, it } from "vitest";
 import { Navigator } from "../navigation/navigator";
 import { NavigatorHost } from "../navigation/navigator-host";
-import { Bloc } from "./bloc";
+import { Show, TextBloc } from "./testing/text-bloc";
 import { useTopPageBlocState } from "./use-top-page-state";
-
-class Show {
-  constructor(readonly text: string) {}
-}
-
-class TextBloc extends Bloc<Show, string> {
-  constructor() {
-    super("first");
-    this.on(Show, (event, emit) => emit(event.text));
-  }
-}
 
 function Probe({ bloc }: { bloc: TextBloc }) {
   return <div data-testid="probe">{useTopPageBlocState(bloc)}</div>;

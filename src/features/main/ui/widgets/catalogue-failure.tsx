@@ -1,5 +1,4 @@
-import { colorVar, colorWithAlpha, textClass } from "../../../../theme/theme-sheet";
-import { FilledButton } from "../../../../toolkit/widgets";
+import { FailureNotice } from "../../../../widgets/failure-notice";
 import { MainPageFetchData } from "../../bloc/main-page-event";
 import { useMainPageBloc } from "../main-page-bloc-provider";
 
@@ -10,40 +9,16 @@ export interface CatalogueFailureProps {
   fill?: boolean;
 }
 
-/** What a catalogue screen shows for a kind that failed: why, Retry, and where to change the server. */
+/** What a catalogue screen shows for a kind that failed: why, Retry (the whole fetch again), and where to change the server. */
 export function CatalogueFailure({ messages, fill }: CatalogueFailureProps) {
   const bloc = useMainPageBloc();
   return (
-    <div
+    <FailureNotice
       data-testid="catalogue-failure"
-      role="alert"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "24px 20px",
-        width: "100%",
-        height: fill ? "100%" : undefined,
-        color: colorVar("onSurface"),
-        textAlign: "center",
-      }}
-    >
-      {messages.map((message) => (
-        <div key={message} class={textClass("titleMedium")}>
-          {message}
-        </div>
-      ))}
-      <FilledButton
-        data-testid="retry-button"
-        style={{ marginTop: "12px" }}
-        onPressed={() => bloc.add(new MainPageFetchData())}
-      >
-        Retry
-      </FilledButton>
-      <div class={textClass("bodySmall")} style={{ marginTop: "12px", color: colorWithAlpha("onSurface", 0xb3) }}>
-        To use another server, choose Logout.
-      </div>
-    </div>
+      messages={messages}
+      onRetry={() => bloc.add(new MainPageFetchData())}
+      hint="To use another server, choose Logout."
+      fill={fill}
+    />
   );
 }

@@ -4,7 +4,7 @@ import type { MovieModel } from "../../../../model/movie-model";
 import { useTopPageBlocState } from "../../../../toolkit/bloc/use-top-page-state";
 import { CircularProgressIndicator } from "../../../../toolkit/widgets/activity-indicators";
 import { FilledButton } from "../../../../toolkit/widgets/buttons";
-import { DetailsFailure } from "../../../../widgets/details-failure";
+import { FailureNotice } from "../../../../widgets/failure-notice";
 import { MovieInfoBloc } from "../../../../widgets/movie-info/bloc/movie-info-bloc";
 import { FetchMovieInfo } from "../../../../widgets/movie-info/bloc/movie-info-event";
 import { MovieInfoErrorState, MovieInfoSuccessState } from "../../../../widgets/movie-info/bloc/movie-info-state";
@@ -30,7 +30,15 @@ export function MovieInfoScreen({ movieList, index }: MovieInfoScreenProps) {
 
   if (state instanceof MovieInfoErrorState) {
     return (
-      <DetailsFailure name={movie?.name ?? ""} message="Could not load this movie's details." onRetry={fetchDetails}>
+      <FailureNotice
+        data-testid="details-failure"
+        title={movie?.name ?? ""}
+        messages={["Could not load this movie's details."]}
+        onRetry={fetchDetails}
+        retryAutofocus
+        hint="Press back to return."
+        fill
+      >
         <FilledButton
           data-testid="watch-now"
           style={{ marginLeft: "8px" }}
@@ -39,7 +47,7 @@ export function MovieInfoScreen({ movieList, index }: MovieInfoScreenProps) {
         >
           Watch now
         </FilledButton>
-      </DetailsFailure>
+      </FailureNotice>
     );
   }
   if (!(state instanceof MovieInfoSuccessState)) {

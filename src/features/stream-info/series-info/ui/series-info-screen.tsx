@@ -3,7 +3,7 @@ import { SeriesInfoModel } from "../../../../model/series-info-model";
 import type { SeriesModel } from "../../../../model/series-model";
 import { useTopPageBlocState } from "../../../../toolkit/bloc/use-top-page-state";
 import { TickRing } from "../../../../toolkit/widgets/activity-indicators";
-import { DetailsFailure } from "../../../../widgets/details-failure";
+import { FailureNotice } from "../../../../widgets/failure-notice";
 import { SeriesInfoBloc } from "../bloc/series-info-bloc";
 import { FetchSeriesInfo } from "../bloc/series-info-event";
 import { SeriesInfoErrorState, SeriesInfoSuccessState } from "../bloc/series-info-state";
@@ -27,10 +27,14 @@ export function SeriesInfoScreen({ seriesModel }: SeriesInfoScreenProps) {
 
   if (state instanceof SeriesInfoErrorState) {
     return (
-      <DetailsFailure
-        name={seriesModel.name ?? ""}
-        message="Could not load this series' seasons and episodes."
+      <FailureNotice
+        data-testid="details-failure"
+        title={seriesModel.name ?? ""}
+        messages={["Could not load this series' seasons and episodes."]}
         onRetry={fetchDetails}
+        retryAutofocus
+        hint="Press back to return."
+        fill
       />
     );
   }
