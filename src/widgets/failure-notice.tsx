@@ -43,7 +43,11 @@ export function FailureNotice(props: FailureNoticeProps) {
         </div>
       )}
       {props.messages.map((message) => (
-        <div key={message} class={textClass(props.title === undefined ? "titleMedium" : "bodyMedium")}>
+        <div
+          key={message}
+          class={textClass(props.title === undefined ? "titleMedium" : "bodyMedium")}
+          style={props.title === undefined ? undefined : { color: colorWithAlpha("onSurface", 0xde) }}
+        >
           {message}
         </div>
       ))}
@@ -53,9 +57,7 @@ export function FailureNotice(props: FailureNoticeProps) {
         </FilledButton>
         {props.children}
       </div>
-      <div
-        style={{ ...textStyleCss("bodySmall"), marginTop: "12px", color: cssColor(withAlpha(scheme.onSurface, 0xb3)) }}
-      >
+      <div class={textClass("bodySmall")} style={{ marginTop: "12px", color: colorWithAlpha("onSurface", 0xb3) }}>
         {props.hint}
       </div>
     </div>
