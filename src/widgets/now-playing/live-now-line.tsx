@@ -1,12 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import type { EpgListingModel } from "../../model/epg-listing-model";
 import { nowAndNext, progressOf } from "../../service/xtream-api/epg/now-and-next";
-import { cssColor } from "../../theme/color";
-import { darkColorScheme } from "../../theme/color-scheme";
-import { tileLabelStyle } from "../stream-tile/tile-style";
+import { colorVar } from "../../theme/theme-sheet";
+import { TILE_LABEL_CLASS, tileLabelStyle } from "../stream-tile/tile-style";
 
 const TICK_MS = 30_000;
-const scheme = darkColorScheme;
 
 // The scheduler and the schedule readers come with the first focused channel, not with the app.
 type ProgrammeDataModule = typeof import("../../service/xtream-api/epg/programme-data");
@@ -70,6 +68,7 @@ export function LiveNowLine({ streamId }: { streamId: number | undefined }) {
     >
       <div
         data-testid="live-now-title"
+        class={TILE_LABEL_CLASS}
         style={{ ...tileLabelStyle(false), color: "#fff", textAlign: "left", lineHeight: "14px", marginBottom: "4px" }}
       >
         {current.title}
@@ -80,7 +79,7 @@ export function LiveNowLine({ streamId }: { streamId: number | undefined }) {
           style={{
             height: "100%",
             width: `${(progressOf(current, now / 1000) * 100).toFixed(1)}%`,
-            background: cssColor(scheme.onSurface),
+            background: colorVar("onSurface"),
           }}
         />
       </div>

@@ -63,7 +63,10 @@ export const nameAreaStyle: CSSProperties = { flex: "1 1 0", minHeight: 0, paddi
 /** The name's text style; its style below adds the colour and the two-line cut. */
 export const TILE_LABEL_CLASS = textClass("labelSmall");
 
-/** The name: at most two lines, then an ellipsis; on the primary fill of a focused tile, on-primary. */
+/**
+ * The name: at most two lines, then an ellipsis; on the primary fill of a focused tile, on-primary.
+ * Give the element TILE_LABEL_CLASS too: the type comes from the class.
+ */
 export function tileLabelStyle(focused: boolean): CSSProperties {
   return {
     color: focused ? colorVar("onPrimary") : colorVar("onSurface"),

@@ -17,6 +17,7 @@ import {
   nameAreaStyle,
   pictureBoxStyle,
   pictureContentStyle,
+  TILE_LABEL_CLASS,
   tileLabelStyle,
   tileStyle,
 } from "../../../widgets/stream-tile/tile-style";
@@ -90,7 +91,7 @@ export function ContinueTile({ item }: { item: ContinueEntry }) {
             </div>
           </div>
           <div style={nameAreaStyle}>
-            <div style={tileLabelStyle(focused)} data-testid="continue-tile-name">
+            <div class={TILE_LABEL_CLASS} style={tileLabelStyle(focused)} data-testid="continue-tile-name">
               {name}
             </div>
           </div>
