@@ -4,6 +4,7 @@ import { installWebHostPlayer } from "./host/player";
 import { platform } from "./platform/platform";
 import { registerWebPlatform } from "./platform/web";
 import { HiveRepo } from "./service/hive/hive-repo";
+import { BackgroundListReader, ListReading } from "./service/xtream-api/list-reading/list-reading";
 import { darkColorScheme } from "./theme/color-scheme";
 import { installTheme } from "./theme/theme-sheet";
 import { setUncaughtErrorHandler } from "./toolkit/bloc/uncaught-errors";
@@ -24,6 +25,24 @@ function onMainError(error: unknown): void {
 function errorLine(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.split("\n")[0];
+}
+
+/** A thread for reading the catalogue lists; without one they are read on the UI thread. */
+function startListReader(): void {
+  if (typeof Worker === "undefined") return;
+  try {
+    const worker = new Worker(new URL("./service/xtream-api/list-reading/list-worker.ts", import.meta.url));
+    const reader = new BackgroundListReader(worker);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      ListReading.use(undefined);
+      reader.stopped("the catalogue reader stopped");
+      onMainError(event.message || "the catalogue reader stopped");
+    };
+    ListReading.use(reader);
+  } catch (error) {
+    onMainError(error);
+  }
 }
 
 async function start(): Promise<void> {
@@ -50,13 +69,16 @@ async function start(): Promise<void> {
       </Stage>,
       root,
     );
-    await Promise.all([HiveRepo.registerAdapters(), prepareImageCache()]);
+    await HiveRepo.registerAdapters();
   } catch (error) {
     onMainError(error);
     render(<PlainPage testId="start-failure" text={`The app could not start: ${errorLine(error)}`} />, root);
     return;
   }
   render(<App />, root);
+  // Neither holds up the first screen: pictures use the browser's cache until the worker runs.
+  startListReader();
+  prepareImageCache().catch(onMainError);
 }
 
 start().catch(onMainError);

@@ -1,7 +1,9 @@
 // Signing in to the huge demo catalogue (200,000 channels, 150,000 movies, 30,000 series) in
-// Chromium at 4x CPU throttling: time from "Continue" to the main page's final state, the JS heap
-// then, and the median focus move in the largest grid (the 2,000 channel folders), walking to the
-// largest folder and on through its streams view.
+// Chromium at 4x CPU throttling: time from "Continue" to the home rows drawn and to the main page's
+// final state, each against fetching and JSON.parse-ing the same six answers in the same page; the
+// longest task meanwhile (the screen answers no key during one); the JS heap then; and key to
+// the painted frame in the largest grid (the 2,000 channel folders), walking to the largest folder
+// and on through its streams view, against a bare page in the same browser.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +13,7 @@ import { requireChromium } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
 import { DemoCatalogue } from "../../server/demo/catalogue";
 import { startLocalServer } from "../../server/local-server";
+import { bareFloor, framedPress, installFrameClock, median, percentile } from "../support/frame-clock";
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
@@ -23,13 +26,8 @@ const CATALOGUE = [
   "get_series",
 ];
 /** The main page has settled when no state has come for this long after every answer arrived. */
-const QUIET_MS = 3000;
+const QUIET_MS = 1500;
 const STREAM_PRESSES = 60;
-
-const median = (values: number[]) => {
-  const s = [...values].sort((a, b) => a - b);
-  return (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2;
-};
 
 /** The largest live category's position among the folders (map order is the categories' order), and its size. */
 function largestLiveFolder(): { index: number; size: number; folders: number; jsonBytes: number } {
@@ -51,25 +49,25 @@ function largestLiveFolder(): { index: number; size: number; folders: number; js
   return { index, size: counts.get(categories[index].category_id) ?? 0, folders: categories.length, jsonBytes };
 }
 
-/** Key-to-focus times, read in the page: keydown and focusin are both stamped there. */
-async function installFocusClock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { keyAt: number; focusAt: number };
-    document.addEventListener("keydown", () => (w.keyAt = performance.now()), { capture: true });
-    document.addEventListener("focusin", () => (w.focusAt = performance.now()), { capture: true });
-  });
-}
-
-/** Presses a key, waits for focus to move, and gives the time from the key to the focus change. */
-async function timedPress(page: Page, key: string): Promise<number> {
-  const before = await page.evaluateHandle(() => document.activeElement);
-  await page.keyboard.press(key);
-  await page.waitForFunction((prev) => document.activeElement !== prev, before);
-  await before.dispose();
-  return page.evaluate(() => {
-    const w = window as unknown as { keyAt: number; focusAt: number };
-    return w.focusAt - w.keyAt;
-  });
+/** Fetch and JSON.parse of the six answers in the page, through the relay as the app goes. */
+async function fetchAndParseMs(page: Page, base: string): Promise<number> {
+  return page.evaluate(
+    async ({ base, actions }) => {
+      const token = document.querySelector('meta[name="orvane-relay"]')?.getAttribute("content") ?? "";
+      const start = performance.now();
+      await Promise.all(
+        actions.map(async (action) => {
+          const target = `${base}&action=${action}`;
+          const answer = await fetch(`/relay?target=${encodeURIComponent(target)}`, {
+            headers: { "X-Relay-Token": token },
+          });
+          JSON.parse(await answer.text());
+        }),
+      );
+      return performance.now() - start;
+    },
+    { base, actions: CATALOGUE },
+  );
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -98,12 +96,35 @@ async function main(): Promise<void> {
         log(...args);
       };
     });
-    const answered = new Set<string>();
-    page.on("requestfinished", (request) => {
-      const url = decodeURIComponent(request.url());
-      for (const action of CATALOGUE)
-        if (url.includes(`action=${action}&`) || url.endsWith(`action=${action}`)) answered.add(action);
+    // Long tasks, and the frame at which both home rows are first drawn, stamped in the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { tasks: { at: number; ms: number }[]; rowsAt: number };
+      w.tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.tasks.push({ at: e.startTime, ms: e.duration });
+      }).observe({ type: "longtask", buffered: true });
+      performance.setResourceTimingBufferSize(100_000);
+      const row = (kind: string) => `[data-testid="latest-${kind}"] [data-testid="stream-item-name"]`;
+      const look = () => {
+        if (document.querySelector(row("movies")) && document.querySelector(row("series"))) {
+          w.rowsAt = performance.now();
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
     });
+    // Which catalogue answers have arrived, from the page's own resource timing.
+    const answered = () =>
+      page.evaluate(
+        (actions) =>
+          actions.filter((action) =>
+            performance
+              .getEntriesByType("resource")
+              .some((e) => decodeURIComponent(e.name).includes(`action=${action}`)),
+          ).length,
+        CATALOGUE,
+      );
 
     await page.goto(local.appUrl);
     await page.locator('[data-testid="agree-button"]:focus').waitFor();
@@ -118,19 +139,21 @@ async function main(): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const apiBase = `${local.demoUrl}/player_api.php?username=${encodeURIComponent(local.account.username)}&password=${encodeURIComponent(local.account.password)}`;
+    const floorBefore = await fetchAndParseMs(page, apiBase);
     await page.evaluate(() => {
       const w = window as unknown as { continueAt: number };
       document.addEventListener("keydown", () => (w.continueAt ??= performance.now()), { capture: true });
     });
     await page.keyboard.press("Enter");
     await page.locator(MAIN_ON_TOP).waitFor({ timeout: 120_000 });
-    const filled = (kind: string) => `[data-testid="latest-${kind}"] [data-testid="stream-item-name"]`;
-    await page.locator(filled("movies")).first().waitFor({ timeout: 300_000 });
-    await page.locator(filled("series")).first().waitFor({ timeout: 300_000 });
-    const homeAt = await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, undefined, {
+      timeout: 300_000,
+      polling: 250,
+    });
     // Then the last kind to arrive (often the channels, not shown on Home) and quiet afterwards.
     const deadline = Date.now() + 300_000;
-    while (answered.size < CATALOGUE.length && Date.now() < deadline) await page.waitForTimeout(100);
+    while ((await answered()) < CATALOGUE.length && Date.now() < deadline) await page.waitForTimeout(250);
     let last = -1;
     for (;;) {
       const now = await page.evaluate(() => (window as unknown as { statesAt: number[] }).statesAt.length);
@@ -139,11 +162,28 @@ async function main(): Promise<void> {
       await page.waitForTimeout(QUIET_MS);
     }
     const times = await page.evaluate(() => {
-      const w = window as unknown as { continueAt: number; statesAt: number[] };
-      return { continueAt: w.continueAt, lastState: w.statesAt[w.statesAt.length - 1] };
+      const w = window as unknown as {
+        continueAt: number;
+        statesAt: number[];
+        rowsAt: number;
+        tasks: { at: number; ms: number }[];
+      };
+      const lastState = w.statesAt[w.statesAt.length - 1];
+      const during = w.tasks.filter((t) => t.at >= w.continueAt && t.at <= lastState);
+      return {
+        continueAt: w.continueAt,
+        lastState,
+        rowsAt: w.rowsAt,
+        longest: Math.max(0, ...during.map((t) => t.ms)),
+        longSum: during.reduce((n, t) => n + t.ms, 0),
+        over200: during.filter((t) => t.ms > 200).length,
+      };
     });
     const loadMs = times.lastState - times.continueAt;
+    const rowsMs = times.rowsAt - times.continueAt;
     const heap = await heapMb(cdp);
+    const floorAfter = await fetchAndParseMs(page, apiBase);
+    const floor = (floorBefore + floorAfter) / 2;
 
     // The Channels tab's folders: walk to the largest one, timing every move.
     await focusByArrows(page, '[data-testid="tab-channels"]');
@@ -151,7 +191,7 @@ async function main(): Promise<void> {
     const first = '[data-index="0"] > [data-testid="category-item"]';
     await page.locator(first).waitFor();
     await focusByArrows(page, first);
-    await installFocusClock(page);
+    await installFrameClock(page);
     const columns = await page.evaluate(() => {
       const tops = Array.from(document.querySelectorAll('[data-testid="category-item"]')).map(
         (el) => el.getBoundingClientRect().top,
@@ -159,8 +199,8 @@ async function main(): Promise<void> {
       return tops.filter((top) => top === tops[0]).length;
     });
     const grid: number[] = [];
-    for (let row = 0; row < Math.floor(folder.index / columns); row++) grid.push(await timedPress(page, "ArrowDown"));
-    for (let col = 0; col < folder.index % columns; col++) grid.push(await timedPress(page, "ArrowRight"));
+    for (let row = 0; row < Math.floor(folder.index / columns); row++) grid.push(await framedPress(page, "ArrowDown"));
+    for (let col = 0; col < folder.index % columns; col++) grid.push(await framedPress(page, "ArrowRight"));
     await page.locator(`[data-index="${folder.index}"] > [data-testid="category-item"]:focus`).waitFor();
 
     // Its streams view: time to open, then moves through its tiles.
@@ -172,20 +212,34 @@ async function main(): Promise<void> {
     const streams: number[] = [];
     // A walk that never meets an edge, so every press moves focus.
     const keys = ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp"];
-    for (let i = 0; i < STREAM_PRESSES; i++) streams.push(await timedPress(page, keys[i % keys.length]));
+    for (let i = 0; i < STREAM_PRESSES; i++) streams.push(await framedPress(page, keys[i % keys.length]));
+    // The floor: the same clock on a bare page, same browser, same throttling.
+    const bare = await bareFloor(page, 40);
 
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    console.log(`catalogue JSON: ${(folder.jsonBytes / (1024 * 1024)).toFixed(1)} MB`);
     console.log(
-      `catalogue JSON: ${(folder.jsonBytes / (1024 * 1024)).toFixed(1)} MB; home filled after ${(homeAt - times.continueAt).toFixed(0)} ms`,
+      `fetch+JSON.parse in the page: ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after; rows after ${rowsMs.toFixed(0)} ms, final state after ${loadMs.toFixed(0)} ms`,
     );
+    console.log(
+      `long tasks while signing in: longest ${times.longest.toFixed(0)} ms, ${times.over200} over 200 ms, ${(times.longSum / 1000).toFixed(1)} s in all`,
+    );
+    console.log(`bare page: key to frame median ${ms(median(bare))}, p95 ${ms(percentile(bare, 0.95))}`);
+    console.log(`folders: key to frame median ${ms(median(grid))}, p95 ${ms(percentile(grid, 0.95))}`);
     console.log(
       `folders: ${folder.folders} in ${columns} columns; ${grid.length} moves to folder ${folder.index} (${folder.size} channels)`,
     );
     console.log(
-      `streams view: open ${openMs.toFixed(0)} ms, median focus move ${median(streams).toFixed(2)} ms over ${streams.length}`,
+      `streams view: open ${openMs.toFixed(0)} ms, key to frame median ${ms(median(streams))}, p95 ${ms(percentile(streams, 0.95))} over ${streams.length}`,
     );
-    console.log(`bench browse-huge-load-ms: ${loadMs.toFixed(0)}`);
+    console.log(`bench browse-huge-rows: ${(rowsMs / floor).toFixed(2)}x fetch+JSON.parse`);
+    console.log(`bench browse-huge-load: ${(loadMs / floor).toFixed(2)}x fetch+JSON.parse`);
+    console.log(`bench browse-huge-longest-task-ms: ${times.longest.toFixed(0)}`);
     console.log(`bench browse-huge-heap-mb: ${heap.toFixed(1)}`);
-    console.log(`bench browse-huge-focus-ms: ${median(grid).toFixed(2)}`);
+    console.log(`bench browse-huge-folder-frame-ms: ${(median(grid) - median(bare)).toFixed(1)} above the bare page`);
+    console.log(
+      `bench browse-huge-streams-frame-ms: ${(median(streams) - median(bare)).toFixed(1)} above the bare page`,
+    );
   } finally {
     await browser.close();
     await local.close();

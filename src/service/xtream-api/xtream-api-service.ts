@@ -6,6 +6,8 @@ import { platform } from "../../platform/platform";
 import { scrubbedErrorText } from "../extra/log-scrub";
 import { effectiveCredentials, heldSignIn } from "../profile/held-sign-in";
 import { NoInternetConnectionError, UnknownError, WrongCredentialsError } from "./error-model";
+import { LIST_READERS } from "./list-reading/list-readers";
+import { ListReading } from "./list-reading/list-reading";
 import { Outcome } from "./outcome";
 
 /** A client and the requests still running on it, so a replaced one closes once they are done. */
@@ -81,6 +83,12 @@ export class XtreamApiService {
       }
       const response = await this._held.run((client) => client.get(PLAYER_API_PATH, params));
       if (response.status === 200) {
+        const background = ListReading.background;
+        const action = params.action;
+        if (background?.ready && action !== undefined && LIST_READERS[action] !== undefined) {
+          // The catalogue lists are read off the UI thread, which stays free for keys meanwhile.
+          return Outcome.success(await background.read(action, response.body, response.contentType));
+        }
         return Outcome.success(platform().json.decodeBody(response.body, response.contentType));
       }
       // Only 2xx statuses reach here (the client rejects the rest): a success without the answer.

@@ -2,6 +2,7 @@ import { SkippedRecords } from "../../../model/json-kinds";
 import { jsonKind } from "../../../platform/json/json-value";
 import { type JsonValue, TextBody } from "../../../platform/json/types";
 import { platform } from "../../../platform/platform";
+import { ReadList } from "../list-reading/read-list";
 
 type ListReader<T> = (array: readonly JsonValue[], skipped: SkippedRecords) => T[];
 
@@ -12,9 +13,11 @@ export function logSkipped(what: string, skipped: SkippedRecords): void {
 
 /**
  * Reads a catalogue answer that must be a JSON array; anything else is a type error. Records that
- * cannot be read are left out, with one log line per kind.
+ * cannot be read are left out, with one log line per kind. An answer already read off the UI
+ * thread (by the same reader, which logged there) gives its records or raises its failure.
  */
 export function readListBody<T>(body: JsonValue | TextBody, read: ListReader<T>, what: string): T[] {
+  if (body instanceof ReadList) return body.recordsOrThrow<T>();
   if (body instanceof TextBody) throw new TypeError("expected a JSON array, got a non-JSON body");
   if (!Array.isArray(body)) throw new TypeError(`expected a JSON array, got ${jsonKind(body)}`);
   const skipped = new SkippedRecords();
@@ -34,7 +37,7 @@ export function readOptionalListBody<T>(
   read: ListReader<T>,
   what: string,
 ): T[] | undefined {
-  if (body === null) return undefined;
+  if (body === null || (body instanceof ReadList && body.isAbsent)) return undefined;
   return readListBody(body, read, what);
 }
 

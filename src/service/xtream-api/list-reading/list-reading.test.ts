@@ -1,0 +1,123 @@
+import { MessageChannel, type MessagePort } from "node:worker_threads";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LiveModel } from "../../../model/live-model";
+import { platform } from "../../../platform/platform";
+import { readListBody, readOptionalListBody } from "../categorize-streams/catalogue-body";
+import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
+import { LiveStreamsRepo } from "../live/live-streams-repo";
+import { SeriesStreamsRepo } from "../series/series-streams-repo";
+import { LIST_READERS } from "./list-readers";
+import { BackgroundListReader, type ListPort, ListReading, serveListReading } from "./list-reading";
+
+// Both ends in this process, over a real channel: what crosses is copied as it is between threads.
+let catalogue: SignedInCatalogue;
+let ports: MessagePort[] = [];
+
+function backgroundReader(): Promise<BackgroundListReader> {
+  const { port1, port2 } = new MessageChannel();
+  ports.push(port1, port2);
+  const reader = new BackgroundListReader(port1 as unknown as ListPort);
+  serveListReading(port2 as unknown as ListPort);
+  return new Promise((resolve) => {
+    const wait = () => (reader.ready ? resolve(reader) : setTimeout(wait, 1));
+    wait();
+  });
+}
+
+beforeAll(async () => {
+  catalogue = await signInToCatalogue();
+});
+afterAll(async () => {
+  ListReading.use(undefined);
+  for (const port of ports) port.close();
+  ports = [];
+  await catalogue.close();
+});
+beforeEach(() => {
+  catalogue.server.reset();
+  catalogue.log.length = 0;
+});
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const JSON_TYPE = "application/json";
+
+/** The result of reading in this thread, or its failure's name and text. */
+function outcomeOf(run: () => unknown): unknown {
+  try {
+    return { value: run() };
+  } catch (error) {
+    return { failed: `${(error as Error).name}: ${(error as Error).message}` };
+  }
+}
+
+const movies = Array.from({ length: 8500 }, (_, i) => ({
+  name: `m${i}`,
+  stream_id: i,
+  stream_icon: i % 2 ? "" : `http://p/${i}.jpg`,
+  category_id: String(i % 7),
+  added: "1700000000",
+}));
+
+describe("reading a list off the UI thread", () => {
+  it.each([
+    ["a movie list longer than one batch", "get_vod_streams", JSON.stringify(movies)],
+    ["channels", "get_live_streams", '[{"name":"A","stream_id":1,"category_id":"2"},{"name":null}]'],
+    ["series", "get_series", '[{"name":"S","series_id":4,"num":2,"cover":"c.jpg","category_id":"9"}]'],
+    ["categories with ids as numbers", "get_vod_categories", '[{"category_id":3,"category_name":"Drama"}]'],
+    ["a record of the wrong kind", "get_vod_streams", '[{"name":"ok"},{"stream_id":"x"}]'],
+    ["an object instead of a list", "get_live_streams", '{"user_info":{}}'],
+    ["null", "get_series", "null"],
+  ])("gives what reading here gives: %s", async (_what, action, text) => {
+    const reader = await backgroundReader();
+    const { read } = LIST_READERS[action] as (typeof LIST_READERS)[string];
+    const here = platform().json.decodeBody(bytes(text), JSON_TYPE);
+    catalogue.log.length = 0;
+    const there = await reader.read(action, bytes(text), JSON_TYPE);
+    const thereResult = outcomeOf(() => readListBody(there, read, action));
+    const thereLog = catalogue.log.splice(0);
+    expect(thereResult).toEqual(outcomeOf(() => readListBody(here, read, action)));
+    // Records left out are logged once, there, as here.
+    expect(thereLog).toEqual(catalogue.log);
+    expect(outcomeOf(() => readOptionalListBody(there, read, action))).toEqual(
+      outcomeOf(() => readOptionalListBody(here, read, action)),
+    );
+    // Equal fields are not enough: the records must be of their classes again.
+    const classes = (body: unknown) =>
+      ((outcomeOf(() => readListBody(body, read, action)) as { value?: unknown[] }).value ?? []).map(
+        Object.getPrototypeOf,
+      );
+    const [hereClasses, thereClasses] = [classes(here), classes(there)];
+    expect(thereClasses.length === hereClasses.length && thereClasses.every((c, i) => c === hereClasses[i])).toBe(true);
+  });
+
+  it("fails as a body that does not decode, with the decoder's error, and hands the bytes over", async () => {
+    const reader = await backgroundReader();
+    const body = bytes('[{"name": "cut');
+    await expect(reader.read("get_vod_streams", body, JSON_TYPE)).rejects.toMatchObject({ name: "JsonSyntaxError" });
+    expect(body.byteLength).toBe(0);
+  });
+});
+
+describe("the repositories with a background reader", () => {
+  it("group the same records, and an answer that does not decode is a logged request failure", async () => {
+    const answer = () => {
+      catalogue.server.answer("get_live_categories", { body: [{ category_id: "1", category_name: "News" }] });
+      catalogue.server.answer("get_live_streams", { body: movies.slice(0, 30) });
+      catalogue.server.answer("get_series_categories", { body: [{ category_id: "1", category_name: "Kids" }] });
+      catalogue.server.answer("get_series", { body: "[{]", contentType: JSON_TYPE });
+    };
+    answer();
+    const here = [await LiveStreamsRepo.getStreamsWithCategory(), await SeriesStreamsRepo.getStreamsWithCategory()];
+    const hereLog = [...catalogue.log];
+    ListReading.use(await backgroundReader());
+    catalogue.server.reset();
+    catalogue.log.length = 0;
+    answer();
+    const there = [await LiveStreamsRepo.getStreamsWithCategory(), await SeriesStreamsRepo.getStreamsWithCategory()];
+    ListReading.use(undefined);
+    expect(there).toEqual(here);
+    expect(there[0]?.get("News")?.[0]).toBeInstanceOf(LiveModel);
+    expect(catalogue.log).toEqual(hereLog);
+    expect(hereLog.some((line) => line.startsWith("xtreamAPI: JsonSyntaxError"))).toBe(true);
+  });
+});

@@ -1,0 +1,157 @@
+import type { JsonCapability } from "../../../platform/json/types";
+import { formatLogLine } from "../../../platform/log/format";
+import type { LogCapability } from "../../../platform/log/types";
+import { platform } from "../../../platform/platform";
+import { readListBody } from "../categorize-streams/catalogue-body";
+import { LIST_READERS } from "./list-readers";
+import { ReadList } from "./read-list";
+
+/** What a worker (or, in tests, one end of a MessageChannel) offers. */
+export interface ListPort {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+}
+
+interface ErrorShape {
+  name: string;
+  message: string;
+}
+
+type ToReader = { id: number; action: string; body: Uint8Array; contentType: string | undefined };
+type FromReader =
+  | { ready: true }
+  | { log: string }
+  | { id: number; records: object[] }
+  | { id: number; end: "list" | "null" }
+  | { id: number; readFailed: ErrorShape }
+  | { id: number; decodeFailed: ErrorShape };
+
+/** Records per message: each batch is copied and rebuilt in a task of its own on the UI thread. */
+const BATCH = 8000;
+
+function shapeOf(error: unknown): ErrorShape {
+  return error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: "Error", message: String(error) };
+}
+
+function errorOf({ name, message }: ErrorShape): Error {
+  const error = name === "TypeError" ? new TypeError(message) : new Error(message);
+  error.name = name;
+  return error;
+}
+
+interface Pending {
+  action: string;
+  records: unknown[];
+  resolve(list: ReadList): void;
+  reject(error: Error): void;
+}
+
+/** The UI thread's side: sends an answer's bytes away and gets its records back in batches. */
+export class BackgroundListReader {
+  private _next = 1;
+  private _ready = false;
+  private readonly _pending = new Map<number, Pending>();
+
+  constructor(private readonly _port: ListPort) {
+    _port.onmessage = (event) => this._receive(event.data as FromReader);
+  }
+
+  /** Whether the other side has started; until then answers are read here. */
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /** The answer read there. Rejects where decoding it as JSON failed, as decoding here would throw. */
+  read(action: string, body: Uint8Array, contentType: string | undefined): Promise<ReadList> {
+    const id = this._next++;
+    // Handing the bytes over costs nothing; a view into a larger buffer is copied first.
+    const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength ? body : body.slice();
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { action, records: [], resolve, reject });
+      const message: ToReader = { id, action, body: own, contentType };
+      this._port.postMessage(message, [own.buffer as ArrayBuffer]);
+    });
+  }
+
+  /** The other side stopped: what is still waiting fails. */
+  stopped(why: string): void {
+    this._ready = false;
+    for (const pending of this._pending.values()) pending.reject(new Error(why));
+    this._pending.clear();
+  }
+
+  private _receive(message: FromReader): void {
+    if ("ready" in message) {
+      this._ready = true;
+      return;
+    }
+    if ("log" in message) {
+      platform().log.write(message.log);
+      return;
+    }
+    const pending = this._pending.get(message.id);
+    if (!pending) return;
+    if ("records" in message) {
+      const build = LIST_READERS[pending.action]?.build;
+      if (!build) return;
+      const into = pending.records;
+      for (const fields of message.records) into.push(build(fields));
+      return;
+    }
+    this._pending.delete(message.id);
+    if ("end" in message) pending.resolve(message.end === "null" ? ReadList.absent : ReadList.of(pending.records));
+    else if ("readFailed" in message) pending.resolve(ReadList.failed(errorOf(message.readFailed)));
+    else pending.reject(errorOf(message.decodeFailed));
+  }
+}
+
+/** The capabilities the reading side stands on: the JSON reader, and a log that goes to the UI thread. */
+export function listReaderPlatform(port: ListPort, json: JsonCapability): { json: JsonCapability; log: LogCapability } {
+  return { json, log: { write: (text, error) => port.postMessage({ log: formatLogLine(text, error) }) } };
+}
+
+/** The reading side: decodes each answer and reads it with the same readers the UI thread has. */
+export function serveListReading(port: ListPort): void {
+  const send = (message: FromReader) => port.postMessage(message);
+  port.onmessage = (event) => {
+    const { id, action, body, contentType } = event.data as ToReader;
+    let value: unknown;
+    try {
+      value = platform().json.decodeBody(body, contentType);
+    } catch (error) {
+      send({ id, decodeFailed: shapeOf(error) });
+      return;
+    }
+    if (value === null) {
+      send({ id, end: "null" });
+      return;
+    }
+    let records: unknown[];
+    try {
+      // The action names the list in the log, as the repositories name it.
+      records = readListBody(value, (LIST_READERS[action] as (typeof LIST_READERS)[string]).read, action);
+    } catch (error) {
+      send({ id, readFailed: shapeOf(error) });
+      return;
+    }
+    for (let at = 0; at < records.length; at += BATCH) send({ id, records: records.slice(at, at + BATCH) as object[] });
+    send({ id, end: "list" });
+  };
+  send({ ready: true });
+}
+
+/** The reader in use, when one runs off the UI thread. */
+// biome-ignore lint/complexity/noStaticOnlyClass: an operations-only type, reached by its name
+export class ListReading {
+  private static _background: BackgroundListReader | undefined;
+
+  static get background(): BackgroundListReader | undefined {
+    return ListReading._background;
+  }
+
+  static use(reader: BackgroundListReader | undefined): void {
+    ListReading._background = reader;
+  }
+}

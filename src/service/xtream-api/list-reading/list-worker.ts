@@ -1,0 +1,9 @@
+// The catalogue lists' reader thread: decoding and reading a list of 100 MB takes seconds on a TV,
+// which on the UI thread would freeze the screen.
+import { createWebJson } from "../../../platform/json/web";
+import { registerPlatform } from "../../../platform/platform";
+import { type ListPort, listReaderPlatform, serveListReading } from "./list-reading";
+
+const port = self as unknown as ListPort;
+registerPlatform(listReaderPlatform(port, createWebJson()));
+serveListReading(port);
