@@ -87,7 +87,8 @@ export class XtreamApiService {
         const action = params.action;
         if (background?.ready && action !== undefined && LIST_READERS[action] !== undefined) {
           // The catalogue lists are read off the UI thread, which stays free for keys meanwhile.
-          return Outcome.success(await background.read(action, response.body, response.contentType));
+          const keep = this.copyKey();
+          return Outcome.success(await background.read(action, response.body, response.contentType, keep));
         }
         return Outcome.success(platform().json.decodeBody(response.body, response.contentType));
       }
@@ -97,6 +98,14 @@ export class XtreamApiService {
       this._logFailure(error);
       return Outcome.failure(new UnknownError());
     }
+  }
+
+  /** The name the device's copy of this account's catalogue is kept under: its server and user. */
+  copyKey(): string | undefined {
+    const profile = ProfileService.instance;
+    const host = profile.xtreamHost;
+    const user = profile.userInfo?.username ?? profile.username;
+    return host && user ? `${host}\n${user}` : undefined;
   }
 
   private _logFailure(error: unknown): void {

@@ -1,4 +1,5 @@
 import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
+import { CatalogueCopy } from "../../../service/xtream-api/list-reading/catalogue-copy";
 import { LiveStreamsRepo } from "../../../service/xtream-api/live/live-streams-repo";
 import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-streams-repo";
 import { SeriesStreamsRepo } from "../../../service/xtream-api/series/series-streams-repo";
@@ -22,6 +23,9 @@ abstract class _FetchKind extends MainPageEvent {
 class _FetchLives extends _FetchKind {}
 class _FetchMovies extends _FetchKind {}
 class _FetchSeries extends _FetchKind {}
+class _ShowCopy extends _FetchKind {}
+
+type Kind = "live" | "movies" | "series";
 
 type KindFields = Partial<MainPageStateFields>;
 
@@ -42,6 +46,8 @@ function indexCatalogue(fields: KindFields | undefined): void {
  */
 export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
   private _cycle = 0;
+  /** The kinds of this cycle whose fresh answers (or failures) came; the device's copy never replaces those. */
+  private _fresh = new Set<Kind>();
 
   constructor() {
     super(MainPageInitial);
@@ -51,8 +57,10 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
       indexCatalogue(undefined);
       emit(MainPageInitial);
     });
+    this.on(_ShowCopy, (event, emit) => this._showCopy(event.cycle, emit));
     this.on(_FetchSeries, (event, emit) =>
       this._fetchKind(
+        "series",
         event.cycle,
         emit,
         async () => ({ isLoadingSeries: false, series: await SeriesStreamsRepo.getStreamsWithCategory() }),
@@ -61,6 +69,7 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
     );
     this.on(_FetchMovies, (event, emit) =>
       this._fetchKind(
+        "movies",
         event.cycle,
         emit,
         async () => {
@@ -72,6 +81,7 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
     );
     this.on(_FetchLives, (event, emit) =>
       this._fetchKind(
+        "live",
         event.cycle,
         emit,
         async () => ({ isLoadingLive: false, lives: await LiveStreamsRepo.getStreamsWithCategory() }),
@@ -82,14 +92,41 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
 
   private _fetchData(emit: Emitter<MainPageState>): void {
     const cycle = ++this._cycle;
+    this._fresh = new Set();
     emit(MainPageLoading);
+    this.add(new _ShowCopy(cycle));
     this.add(new _FetchLives(cycle));
     this.add(new _FetchMovies(cycle));
     this.add(new _FetchSeries(cycle));
   }
 
+  /**
+   * The catalogue the device kept from the last time, shown kind by kind until that kind's fresh
+   * answers replace it (so a signed-in start shows rows at once).
+   */
+  private async _showCopy(cycle: number, emit: Emitter<MainPageState>): Promise<void> {
+    const show = async <T>(kind: Kind, load: Promise<T | undefined>, fields: (kept: T) => KindFields) => {
+      const kept = await load;
+      if (kept === undefined || cycle !== this._cycle || this._fresh.has(kind)) return;
+      indexCatalogue(fields(kept));
+      this._merge(emit, fields(kept));
+    };
+    // The home rows first; the channels, the largest list and not on the home screen, after them.
+    await Promise.all([
+      show("movies", CatalogueCopy.movies(), (kept) => ({
+        isLoadingMovies: false,
+        isLoadingSlider: false,
+        movies: kept.movies,
+        sliderList: kept.sliderList,
+      })),
+      show("series", CatalogueCopy.series(), (series) => ({ isLoadingSeries: false, series })),
+    ]);
+    await show("live", CatalogueCopy.lives(), (lives) => ({ isLoadingLive: false, lives }));
+  }
+
   /** Waits for one kind and merges what it gave, or its failure, into the state current then. */
   private async _fetchKind(
+    kind: Kind,
     cycle: number,
     emit: Emitter<MainPageState>,
     fetch: () => Promise<KindFields>,
@@ -99,10 +136,14 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
     try {
       fields = await fetch();
     } catch (error) {
-      if (cycle === this._cycle) this._merge(emit, onFailure);
+      if (cycle === this._cycle) {
+        this._fresh.add(kind);
+        this._merge(emit, onFailure);
+      }
       throw error;
     }
     if (cycle === this._cycle) {
+      this._fresh.add(kind);
       indexCatalogue(fields);
       this._merge(emit, fields);
     }

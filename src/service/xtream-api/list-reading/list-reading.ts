@@ -3,6 +3,7 @@ import { formatLogLine } from "../../../platform/log/format";
 import type { LogCapability } from "../../../platform/log/types";
 import { platform } from "../../../platform/platform";
 import { readListBody } from "../categorize-streams/catalogue-body";
+import { type Columns, fromColumns } from "./list-copy";
 import { LIST_READERS } from "./list-readers";
 import { ReadList } from "./read-list";
 
@@ -17,12 +18,14 @@ interface ErrorShape {
   message: string;
 }
 
-type ToReader = { id: number; action: string; body: Uint8Array; contentType: string | undefined };
+type ToReader =
+  | { id: number; action: string; body: Uint8Array; contentType: string | undefined; keep: string | undefined }
+  | { id: number; action: string; copyOf: string };
 type FromReader =
   | { ready: true }
   | { log: string }
   | { id: number; records: object[] }
-  | { id: number; end: "list" | "null" }
+  | { id: number; end: "list" | "null" | "none" }
   | { id: number; readFailed: ErrorShape }
   | { id: number; decodeFailed: ErrorShape };
 
@@ -44,9 +47,18 @@ function errorOf({ name, message }: ErrorShape): Error {
 interface Pending {
   action: string;
   records: unknown[];
-  resolve(list: ReadList): void;
+  resolve(list: ReadList | undefined): void;
   reject(error: Error): void;
 }
+
+/** Where the reading side keeps its copies of the lists (IndexedDB in the app). */
+export interface CopyStore {
+  keep(key: string, records: readonly object[]): Promise<void>;
+  read(key: string): Promise<Columns | undefined>;
+}
+
+/** How long a copy waits for the reading side to start before the screen goes without it. */
+const COPY_WAIT_MS = 3000;
 
 /** The UI thread's side: sends an answer's bytes away and gets its records back in batches. */
 export class BackgroundListReader {
@@ -63,16 +75,35 @@ export class BackgroundListReader {
     return this._ready;
   }
 
-  /** The answer read there. Rejects where decoding it as JSON failed, as decoding here would throw. */
-  read(action: string, body: Uint8Array, contentType: string | undefined): Promise<ReadList> {
+  /**
+   * The answer read there. Rejects where decoding it as JSON failed, as decoding here would throw.
+   * With `keep`, the list's records are also kept there as the copy under that name.
+   */
+  read(action: string, body: Uint8Array, contentType: string | undefined, keep?: string): Promise<ReadList> {
     const id = this._next++;
     // Handing the bytes over costs nothing; a view into a larger buffer is copied first.
     const own = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength ? body : body.slice();
-    return new Promise((resolve, reject) => {
+    return new Promise<ReadList | undefined>((resolve, reject) => {
       this._pending.set(id, { action, records: [], resolve, reject });
-      const message: ToReader = { id, action, body: own, contentType };
+      const message: ToReader = { id, action, body: own, contentType, keep };
       this._port.postMessage(message, [own.buffer as ArrayBuffer]);
-    });
+    }) as Promise<ReadList>;
+  }
+
+  /** The records of the copy kept under `keep` for `action`; undefined when there is none. */
+  async copy(action: string, keep: string): Promise<unknown[] | undefined> {
+    const started = Date.now();
+    while (!this._ready) {
+      if (Date.now() - started > COPY_WAIT_MS) return undefined;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const id = this._next++;
+    const list = await new Promise<ReadList | undefined>((resolve, reject) => {
+      this._pending.set(id, { action, records: [], resolve, reject });
+      const message: ToReader = { id, action, copyOf: keep };
+      this._port.postMessage(message);
+    }).catch(() => undefined);
+    return list?.records;
   }
 
   /** The other side stopped: what is still waiting fails. */
@@ -101,8 +132,10 @@ export class BackgroundListReader {
       return;
     }
     this._pending.delete(message.id);
-    if ("end" in message) pending.resolve(message.end === "null" ? ReadList.absent : ReadList.of(pending.records));
-    else if ("readFailed" in message) pending.resolve(ReadList.failed(errorOf(message.readFailed)));
+    if ("end" in message) {
+      if (message.end === "none") pending.resolve(undefined);
+      else pending.resolve(message.end === "null" ? ReadList.absent : ReadList.of(pending.records));
+    } else if ("readFailed" in message) pending.resolve(ReadList.failed(errorOf(message.readFailed)));
     else pending.reject(errorOf(message.decodeFailed));
   }
 }
@@ -112,11 +145,35 @@ export function listReaderPlatform(port: ListPort, json: JsonCapability): { json
   return { json, log: { write: (text, error) => port.postMessage({ log: formatLogLine(text, error) }) } };
 }
 
-/** The reading side: decodes each answer and reads it with the same readers the UI thread has. */
-export function serveListReading(port: ListPort): void {
+const copyName = (keep: string, action: string) => `${keep}\n${action}`;
+
+/**
+ * The reading side: decodes each answer and reads it with the same readers the UI thread has,
+ * keeps a copy of the records where asked, and hands a kept copy back.
+ */
+export function serveListReading(port: ListPort, copies?: CopyStore): void {
   const send = (message: FromReader) => port.postMessage(message);
+  const sendRecords = (id: number, count: number, batch: (from: number, to: number) => object[]) => {
+    for (let at = 0; at < count; at += BATCH) send({ id, records: batch(at, Math.min(count, at + BATCH)) });
+    send({ id, end: "list" });
+  };
+  const sendCopy = async (id: number, name: string) => {
+    let kept: Columns | undefined;
+    try {
+      kept = await copies?.read(name);
+    } catch (error) {
+      platform().log.write("catalogue copy: not read: ", error);
+    }
+    if (kept === undefined) send({ id, end: "none" });
+    else sendRecords(id, kept.count, (from, to) => fromColumns(kept, from, to));
+  };
   port.onmessage = (event) => {
-    const { id, action, body, contentType } = event.data as ToReader;
+    const message = event.data as ToReader;
+    if ("copyOf" in message) {
+      void sendCopy(message.id, copyName(message.copyOf, message.action));
+      return;
+    }
+    const { id, action, body, contentType, keep } = message;
     let value: unknown;
     try {
       value = platform().json.decodeBody(body, contentType);
@@ -136,8 +193,12 @@ export function serveListReading(port: ListPort): void {
       send({ id, readFailed: shapeOf(error) });
       return;
     }
-    for (let at = 0; at < records.length; at += BATCH) send({ id, records: records.slice(at, at + BATCH) as object[] });
-    send({ id, end: "list" });
+    sendRecords(id, records.length, (from, to) => records.slice(from, to) as object[]);
+    if (keep !== undefined && copies) {
+      copies.keep(copyName(keep, action), records as object[]).catch((error: unknown) => {
+        platform().log.write("catalogue copy: not kept: ", error);
+      });
+    }
   };
   send({ ready: true });
 }

@@ -1,9 +1,10 @@
 // The catalogue lists' reader thread: decoding and reading a list of 100 MB takes seconds on a TV,
-// which on the UI thread would freeze the screen.
+// which on the UI thread would freeze the screen. It also keeps the device's copy of the lists.
 import { createWebJson } from "../../../platform/json/web";
 import { registerPlatform } from "../../../platform/platform";
+import { keepCopy, readCopy } from "./list-copy";
 import { type ListPort, listReaderPlatform, serveListReading } from "./list-reading";
 
 const port = self as unknown as ListPort;
 registerPlatform(listReaderPlatform(port, createWebJson()));
-serveListReading(port);
+serveListReading(port, { keep: keepCopy, read: readCopy });

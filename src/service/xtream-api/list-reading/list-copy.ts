@@ -1,0 +1,76 @@
+/*
+ * The device's own copy of the catalogue lists, kept by the reading thread in IndexedDB so that a
+ * signed-in start can show what it had at once. A list is kept as columns (one array per field):
+ * a copy of an object repeats every key name, which for 200,000 records is most of the bytes.
+ */
+const DATABASE = "orvane-catalogue-copy";
+const STORE = "lists";
+
+export interface Columns {
+  keys: string[];
+  columns: unknown[][];
+  count: number;
+}
+
+export function toColumns(records: readonly object[]): Columns {
+  const first = records[0];
+  const keys = first ? Object.keys(first) : [];
+  const columns = keys.map(() => new Array<unknown>(records.length));
+  for (let r = 0; r < records.length; r++) {
+    const record = records[r] as Record<string, unknown>;
+    for (let k = 0; k < keys.length; k++) (columns[k] as unknown[])[r] = record[keys[k] as string];
+  }
+  return { keys, columns, count: records.length };
+}
+
+/** Records `from` up to `to` of a copy, as plain objects of their fields. */
+export function fromColumns({ keys, columns }: Columns, from: number, to: number): object[] {
+  const out = new Array<object>(to - from);
+  for (let r = from; r < to; r++) {
+    const record: Record<string, unknown> = {};
+    for (let k = 0; k < keys.length; k++) record[keys[k] as string] = (columns[k] as unknown[])[r];
+    out[r - from] = record;
+  }
+  return out;
+}
+
+let opened: Promise<IDBDatabase> | undefined;
+
+function database(): Promise<IDBDatabase> {
+  if (!opened) {
+    opened = new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === "undefined") {
+        reject(new Error("no IndexedDB here"));
+        return;
+      }
+      const request = indexedDB.open(DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("cannot open the catalogue copy"));
+    });
+    opened.catch(() => {
+      opened = undefined;
+    });
+  }
+  return opened;
+}
+
+function run<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return database().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(STORE, mode);
+        const request = step(tx.objectStore(STORE));
+        tx.oncomplete = () => resolve(request.result);
+        tx.onabort = () => reject(tx.error ?? new Error("catalogue copy transaction aborted"));
+      }),
+  );
+}
+
+export function keepCopy(key: string, records: readonly object[]): Promise<void> {
+  return run("readwrite", (store) => store.put(toColumns(records), key)).then(() => undefined);
+}
+
+export function readCopy(key: string): Promise<Columns | undefined> {
+  return run("readonly", (store) => store.get(key) as IDBRequest<Columns | undefined>);
+}
