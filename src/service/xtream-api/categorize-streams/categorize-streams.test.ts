@@ -73,6 +73,29 @@ describe("CategorizeStreams.filter", () => {
   });
 });
 
+describe("CategorizeStreams.filterInSlices", () => {
+  afterEach(() => resetPlatform());
+
+  it("groups as filter does, across slices, and logs an internal error the same way", async () => {
+    const categories = [category("1", "X"), category("2", "Y"), category("3", "X"), category("4", "Empty")];
+    const streams = Array.from({ length: 11 }, (_, i) => stream(`s${i}`, i === 5 ? undefined : String((i % 3) + 1)));
+    for (const slice of [1, 3, 11, 100]) {
+      expect(names(await CategorizeStreams.filterInSlices(categories, streams, slice))).toEqual(
+        names(CategorizeStreams.filter(categories, streams)),
+      );
+    }
+    const lines: string[] = [];
+    registerPlatform({ log: createNodeLog((line) => lines.push(line)) });
+    const broken: StreamBaseModel = {
+      get categoryId(): string {
+        throw new Error("broken record");
+      },
+    };
+    expect((await CategorizeStreams.filterInSlices(categories, [...streams, broken], 4)).size).toBe(0);
+    expect(lines).toEqual(["filter: Error: broken record"]);
+  });
+});
+
 describe("CategorizeStreams.getRandom", () => {
   afterEach(() => resetPlatform());
   const items = (n: number) => Array.from({ length: n }, (_, i) => i);

@@ -27,13 +27,39 @@ export class CategorizeStreams {
         if (list === undefined) byCategory.set(id, [stream]);
         else list.push(stream);
       }
-      const grouped = new Map<string, T[]>();
-      for (let c = 0; c < categories.length; c++) {
-        const category = categories[c] as CategoryModel;
-        const matched = byCategory.get(category.categoryId);
-        grouped.set(category.categoryName, matched === undefined ? [] : reversedCopy(matched));
+      return groupedBy(categories, byCategory);
+    } catch (error) {
+      platform().log.write("filter: ", error);
+      return new Map();
+    }
+  }
+
+  /**
+   * `filter`, with a pause for the UI thread after every `slice` streams: grouping 200,000
+   * channels in one go would hold the screen for a good part of a second on a TV.
+   */
+  static async filterInSlices<T extends StreamBaseModel>(
+    categories: readonly CategoryModel[],
+    streams: readonly T[],
+    slice = 20_000,
+  ): Promise<Map<string, T[]>> {
+    if (categories.length === 0 || streams.length === 0) return new Map();
+    try {
+      const byCategory = new Map<string, T[]>();
+      for (let from = 0; from < streams.length; from += slice) {
+        if (from > 0) await pause();
+        const to = Math.min(streams.length, from + slice);
+        for (let i = from; i < to; i++) {
+          const stream = streams[i] as T;
+          const id = stream.categoryId;
+          if (id === undefined) continue;
+          const list = byCategory.get(id);
+          if (list === undefined) byCategory.set(id, [stream]);
+          else list.push(stream);
+        }
       }
-      return grouped;
+      await pause();
+      return groupedBy(categories, byCategory);
     } catch (error) {
       platform().log.write("filter: ", error);
       return new Map();
@@ -48,6 +74,20 @@ export class CategorizeStreams {
       .nextInt(list.length - 10);
     return list.slice(start, start + 10);
   }
+}
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function groupedBy<T>(categories: readonly CategoryModel[], byCategory: Map<string, T[]>): Map<string, T[]> {
+  const grouped = new Map<string, T[]>();
+  for (let c = 0; c < categories.length; c++) {
+    const category = categories[c] as CategoryModel;
+    const matched = byCategory.get(category.categoryId);
+    grouped.set(category.categoryName, matched === undefined ? [] : reversedCopy(matched));
+  }
+  return grouped;
 }
 
 // A fresh list per category, so two categories with the same id never share one.

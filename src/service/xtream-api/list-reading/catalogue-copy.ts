@@ -19,7 +19,7 @@ async function grouped<T extends LiveModel | MovieModel | SeriesModel>(
 ): Promise<{ grouped: Map<string, T[]>; streams: T[] } | undefined> {
   const [categories, streams] = await Promise.all([copied<CategoryModel>(categoriesAction), copied<T>(streamsAction)]);
   if (!categories || !streams) return undefined;
-  return { grouped: CategorizeStreams.filter(categories, streams), streams };
+  return { grouped: await CategorizeStreams.filterInSlices(categories, streams), streams };
 }
 
 /**

@@ -34,6 +34,10 @@ export function fromColumns({ keys, columns }: Columns, from: number, to: number
   return out;
 }
 
+export function sliceColumns({ keys, columns }: Columns, from: number, to: number): Columns {
+  return { keys, columns: columns.map((column) => column.slice(from, to)), count: to - from };
+}
+
 let opened: Promise<IDBDatabase> | undefined;
 
 function database(): Promise<IDBDatabase> {

@@ -1,23 +1,25 @@
 import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LiveModel } from "../../../model/live-model";
+import { MovieModel } from "../../../model/movie-model";
 import { platform } from "../../../platform/platform";
 import { readListBody, readOptionalListBody } from "../categorize-streams/catalogue-body";
 import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
 import { LiveStreamsRepo } from "../live/live-streams-repo";
 import { SeriesStreamsRepo } from "../series/series-streams-repo";
+import { type Columns, toColumns } from "./list-copy";
 import { LIST_READERS } from "./list-readers";
-import { BackgroundListReader, type ListPort, ListReading, serveListReading } from "./list-reading";
+import { BackgroundListReader, type CopyStore, type ListPort, ListReading, serveListReading } from "./list-reading";
 
 // Both ends in this process, over a real channel: what crosses is copied as it is between threads.
 let catalogue: SignedInCatalogue;
 let ports: MessagePort[] = [];
 
-function backgroundReader(): Promise<BackgroundListReader> {
+function backgroundReader(copies?: CopyStore): Promise<BackgroundListReader> {
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
   const reader = new BackgroundListReader(port1 as unknown as ListPort);
-  serveListReading(port2 as unknown as ListPort);
+  serveListReading(port2 as unknown as ListPort, copies);
   return new Promise((resolve) => {
     const wait = () => (reader.ready ? resolve(reader) : setTimeout(wait, 1));
     wait();
@@ -95,6 +97,27 @@ describe("reading a list off the UI thread", () => {
     const body = bytes('[{"name": "cut');
     await expect(reader.read("get_vod_streams", body, JSON_TYPE)).rejects.toMatchObject({ name: "JsonSyntaxError" });
     expect(body.byteLength).toBe(0);
+  });
+});
+
+describe("the device's copy", () => {
+  it("keeps a list read under a name and gives it back as records of their classes; none under another", async () => {
+    const kept = new Map<string, Columns>();
+    const store: CopyStore = {
+      keep: async (key, records) => {
+        kept.set(key, structuredClone(toColumns(records)));
+      },
+      read: async (key) => kept.get(key),
+    };
+    const reader = await backgroundReader(store);
+    const text = JSON.stringify(movies);
+    const read = await reader.read("get_vod_streams", bytes(text), JSON_TYPE, "host\nanna");
+    await expect.poll(() => kept.size).toBe(1);
+    const copy = await reader.copy("get_vod_streams", "host\nanna");
+    expect(copy).toEqual(read.records);
+    expect(copy?.every((m) => m instanceof MovieModel)).toBe(true);
+    expect(await reader.copy("get_vod_streams", "host\nbert")).toBeUndefined();
+    expect(await reader.copy("get_series", "host\nanna")).toBeUndefined();
   });
 });
 

@@ -3,7 +3,7 @@ import { formatLogLine } from "../../../platform/log/format";
 import type { LogCapability } from "../../../platform/log/types";
 import { platform } from "../../../platform/platform";
 import { readListBody } from "../categorize-streams/catalogue-body";
-import { type Columns, fromColumns } from "./list-copy";
+import { type Columns, fromColumns, sliceColumns, toColumns } from "./list-copy";
 import { LIST_READERS } from "./list-readers";
 import { ReadList } from "./read-list";
 
@@ -24,13 +24,16 @@ type ToReader =
 type FromReader =
   | { ready: true }
   | { log: string }
-  | { id: number; records: object[] }
+  | { id: number; batch: Columns }
   | { id: number; end: "list" | "null" | "none" }
   | { id: number; readFailed: ErrorShape }
   | { id: number; decodeFailed: ErrorShape };
 
-/** Records per message: each batch is copied and rebuilt in a task of its own on the UI thread. */
-const BATCH = 8000;
+/**
+ * Records per message: each batch is copied and rebuilt in a task of its own on the UI thread. A
+ * batch travels as columns, which copy several times faster than as many small objects.
+ */
+const BATCH = 5000;
 
 function shapeOf(error: unknown): ErrorShape {
   return error instanceof Error
@@ -124,11 +127,11 @@ export class BackgroundListReader {
     }
     const pending = this._pending.get(message.id);
     if (!pending) return;
-    if ("records" in message) {
+    if ("batch" in message) {
       const build = LIST_READERS[pending.action]?.build;
       if (!build) return;
       const into = pending.records;
-      for (const fields of message.records) into.push(build(fields));
+      for (const fields of fromColumns(message.batch, 0, message.batch.count)) into.push(build(fields));
       return;
     }
     this._pending.delete(message.id);
@@ -153,8 +156,8 @@ const copyName = (keep: string, action: string) => `${keep}\n${action}`;
  */
 export function serveListReading(port: ListPort, copies?: CopyStore): void {
   const send = (message: FromReader) => port.postMessage(message);
-  const sendRecords = (id: number, count: number, batch: (from: number, to: number) => object[]) => {
-    for (let at = 0; at < count; at += BATCH) send({ id, records: batch(at, Math.min(count, at + BATCH)) });
+  const sendRecords = (id: number, count: number, batch: (from: number, to: number) => Columns) => {
+    for (let at = 0; at < count; at += BATCH) send({ id, batch: batch(at, Math.min(count, at + BATCH)) });
     send({ id, end: "list" });
   };
   const sendCopy = async (id: number, name: string) => {
@@ -165,7 +168,7 @@ export function serveListReading(port: ListPort, copies?: CopyStore): void {
       platform().log.write("catalogue copy: not read: ", error);
     }
     if (kept === undefined) send({ id, end: "none" });
-    else sendRecords(id, kept.count, (from, to) => fromColumns(kept, from, to));
+    else sendRecords(id, kept.count, (from, to) => sliceColumns(kept, from, to));
   };
   port.onmessage = (event) => {
     const message = event.data as ToReader;
@@ -193,7 +196,7 @@ export function serveListReading(port: ListPort, copies?: CopyStore): void {
       send({ id, readFailed: shapeOf(error) });
       return;
     }
-    sendRecords(id, records.length, (from, to) => records.slice(from, to) as object[]);
+    sendRecords(id, records.length, (from, to) => toColumns(records.slice(from, to) as object[]));
     if (keep !== undefined && copies) {
       copies.keep(copyName(keep, action), records as object[]).catch((error: unknown) => {
         platform().log.write("catalogue copy: not kept: ", error);

@@ -30,6 +30,6 @@ export class LiveStreamsRepo {
     const [categories, streams] = await waitForBoth(LiveStreamsRepo.getCategories(), LiveStreamsRepo.getAllStreams());
     if (categories === undefined) throw new TypeError("live categories: no list");
     if (streams === undefined) throw new TypeError("live streams: no list");
-    return CategorizeStreams.filter(categories, streams);
+    return CategorizeStreams.filterInSlices(categories, streams);
   }
 }

@@ -49,7 +49,7 @@ export class MovieStreamsRepo {
     // The banner changes even when the categories are missing and the grouping fails below.
     MovieStreamsRepo._sliderList = CategorizeStreams.getRandom(streams);
     if (categories === undefined) throw new TypeError("vod categories: no list");
-    return CategorizeStreams.filter(categories, streams);
+    return CategorizeStreams.filterInSlices(categories, streams);
   }
 
   /**

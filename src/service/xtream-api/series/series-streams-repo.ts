@@ -34,7 +34,7 @@ export class SeriesStreamsRepo {
     );
     if (categories.failed) throw new TypeError("series categories: the request failed");
     if (streams.failed) throw new TypeError("series: the request failed");
-    return CategorizeStreams.filter(categories.list, streams.list);
+    return CategorizeStreams.filterInSlices(categories.list, streams.list);
   }
 
   /** The list an action answers; empty and marked failed when the request failed (logged). */

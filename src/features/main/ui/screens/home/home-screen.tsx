@@ -10,7 +10,7 @@ import { useMainPageBloc } from "../../main-page-bloc-provider";
 import { CatalogueFailure } from "../../widgets/catalogue-failure";
 import { categoryKinds } from "../category/category-kinds";
 import { HomeBanner } from "./home-banner";
-import { latestMovies, latestSeries } from "./latest-lists";
+import { LATEST_ROW_RECORDS, latestMovies, latestSeries } from "./latest-lists";
 import { LatestStreams } from "./latest-streams";
 
 function kindOf(state: MainPageState): string {
@@ -29,8 +29,9 @@ export function HomeScreen({ leadingRows = [] }: HomeScreenProps) {
   const state = useBlocState(useMainPageBloc());
   const scrollController = useScrollController();
   platform().log.write(kindOf(state));
-  const movies = useMemo(() => (state.movies ? latestMovies(state.movies) : []), [state.movies]);
-  const series = useMemo(() => (state.series ? latestSeries(state.series) : []), [state.series]);
+  // The rows show only the first few: a full sort of 150,000 movies would hold the screen for a second.
+  const movies = useMemo(() => (state.movies ? latestMovies(state.movies, LATEST_ROW_RECORDS) : []), [state.movies]);
+  const series = useMemo(() => (state.series ? latestSeries(state.series, LATEST_ROW_RECORDS) : []), [state.series]);
 
   if (state.isLoadingMovies && state.isLoadingSeries && !(state.sliderList && state.sliderList.length > 0)) {
     return (

@@ -34,6 +34,24 @@ describe("latest movies", () => {
   });
 });
 
+describe("the first few latest", () => {
+  // Many ties, so a pick that breaks them differently from the full sort shows.
+  const many = Array.from({ length: 500 }, (_, i) => movie(`m${i}`, String((i * 7919) % 37)));
+  it.each([
+    ["every added readable", many],
+    ["one unreadable added", [...many.slice(0, 250), movie("odd", "soon"), ...many.slice(250)]],
+    ["fewer than the limit", many.slice(0, 5)],
+  ])("are the first of the full order: %s", (_what, list) => {
+    const groups = new Map([
+      ["A", list.slice(0, 100)],
+      ["B", list.slice(100)],
+    ]);
+    expect(names(latestMovies(groups, 20))).toEqual(names(latestMovies(groups)).slice(0, 20));
+    const series = new Map([["S", list.map((m, i) => new SeriesModel({ name: m.name, num: i % 11 }))]]);
+    expect(names(latestSeries(series, 20))).toEqual(names(latestSeries(series)).slice(0, 20));
+  });
+});
+
 describe("latest series", () => {
   const s = (name: string, num?: number) => new SeriesModel({ name, num });
 

@@ -15,27 +15,57 @@ function concat<T>(groups: ReadonlyMap<string, readonly T[]>): T[] {
   return all;
 }
 
-/** Sort by precomputed keys: the catalogue may hold tens of thousands of records. */
-function sortByKeys<T>(items: T[], key: (item: T) => number | undefined, fallback: (item: T) => number): T[] {
-  const keyed = items.map((item) => ({ item, b: key(item), a: key(item) ?? fallback(item) }));
+/** The first `limit` of a stable sort by descending key, in one pass: every key is a number. */
+function topByKeys<T>(items: readonly T[], keys: readonly number[], limit: number): T[] {
+  const top: number[] = [];
+  for (let i = 0; i < items.length; i++) {
+    const b = keys[i] as number;
+    if (top.length === limit && !(b > (keys[top[limit - 1] as number] as number))) continue;
+    // After every kept one with a key as large: ties stay in list order.
+    let at = top.length;
+    while (at > 0 && (keys[top[at - 1] as number] as number) < b) at--;
+    top.splice(at, 0, i);
+    if (top.length > limit) top.pop();
+  }
+  return top.map((i) => items[i] as T);
+}
+
+/**
+ * Sort by precomputed keys: the catalogue may hold hundreds of thousands of records. With a
+ * limit, only that many come back, found without sorting the rest where every key is readable.
+ */
+function sortByKeys<T>(
+  items: T[],
+  key: (item: T) => number | undefined,
+  fallback: (item: T) => number,
+  limit = Number.POSITIVE_INFINITY,
+): T[] {
+  const keys = items.map(key);
+  if (limit < items.length && keys.every((k) => k !== undefined)) return topByKeys(items, keys as number[], limit);
+  const keyed = items.map((item, i) => ({ item, b: keys[i], a: keys[i] ?? fallback(item) }));
   // b's value decides: unreadable b compares equal; otherwise larger values come first.
   keyed.sort((x, y) => (y.b === undefined ? 0 : y.b > x.a ? 1 : y.b < x.a ? -1 : 0));
-  return keyed.map((k) => k.item);
+  const sorted = keyed.map((k) => k.item);
+  return limit < sorted.length ? sorted.slice(0, limit) : sorted;
 }
 
-/** Every movie of every category, those added last first. */
-export function latestMovies(movies: ReadonlyMap<string, readonly MovieModel[]>): MovieModel[] {
-  return sortByKeys(concat(movies), addedValue, () => 0);
+/** Every movie of every category (or the first `limit`), those added last first. */
+export function latestMovies(movies: ReadonlyMap<string, readonly MovieModel[]>, limit?: number): MovieModel[] {
+  return sortByKeys(concat(movies), addedValue, () => 0, limit);
 }
 
-/** Every series of every category, the largest running number first. */
-export function latestSeries(series: ReadonlyMap<string, readonly SeriesModel[]>): SeriesModel[] {
+/** Every series of every category (or the first `limit`), the largest running number first. */
+export function latestSeries(series: ReadonlyMap<string, readonly SeriesModel[]>, limit?: number): SeriesModel[] {
   return sortByKeys(
     concat(series),
     (s) => s.num,
     () => 0,
+    limit,
   );
 }
+
+/** Records a latest row hands on at most (its tiles and the streams view of "View more"). */
+export const LATEST_ROW_RECORDS = 20;
 
 /** What a latest row shows for a list of n records. */
 export interface LatestRowLayout {
@@ -49,5 +79,5 @@ export interface LatestRowLayout {
 
 export function latestRowLayout(n: number): LatestRowLayout {
   const count = Math.min(n, 10);
-  return { count, shown: Math.min(n, 20), viewMore: count >= 4 };
+  return { count, shown: Math.min(n, LATEST_ROW_RECORDS), viewMore: count >= 4 };
 }

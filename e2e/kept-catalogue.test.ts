@@ -1,0 +1,112 @@
+// A signed-in start shows the catalogue the device kept from last time while the fresh answers are
+// on their way, and the fresh answers take its place without moving focus.
+import { afterAll, beforeAll, expect, inject, it } from "vitest";
+import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
+import { closeSession, openSession, type Session } from "./support/browser";
+import { fillField, focusByArrows } from "./support/keyboard-typing";
+
+const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
+const CATALOGUE = [
+  "get_live_categories",
+  "get_live_streams",
+  "get_vod_categories",
+  "get_vod_streams",
+  "get_series_categories",
+  "get_series",
+];
+const HELD_MS = 8_000;
+const SERIES_NAMES = '[data-testid="latest-series"] [data-testid="stream-item-name"]';
+
+let session: Session;
+let scenario: Scenario;
+
+beforeAll(async () => {
+  // The first cycle's answers come at once; on the next start each is held back.
+  scenario = await createScenario(
+    inject("controlUrl"),
+    CATALOGUE.flatMap((action) => [
+      { action, times: 1 },
+      { action, delayMs: HELD_MS },
+    ]),
+  );
+  session = await openSession({ width: 960, height: 540 });
+});
+afterAll(async () => {
+  await closeSession(session);
+  await removeScenario(inject("controlUrl"), scenario.id);
+});
+
+/** The catalogue answers the page has had so far (its own resource timing). */
+const answered = () =>
+  session.page.evaluate(
+    (actions) =>
+      actions.filter((action) =>
+        performance.getEntriesByType("resource").some((e) => decodeURIComponent(e.name).includes(`action=${action}`)),
+      ).length,
+    CATALOGUE,
+  );
+
+it("shows the kept rows at once on the next start, and fresh answers leave focus where it is", async () => {
+  const { page, url } = session;
+  await page.goto(url);
+  await page.locator('[data-testid="agree-button"]:focus').waitFor();
+  await page.keyboard.press("Enter");
+  await page.getByTestId("login-screen").waitFor();
+  await focusByArrows(page, '[data-testid="login-mode-button"]');
+  await page.keyboard.press("Enter");
+  await page.getByTestId("restore-key-form").waitFor();
+  await fillField(page, "Playlist Name", "kept");
+  await fillField(page, "Restore Key", scenario.restoreKey);
+  await focusByArrows(page, '[data-testid="continue-button"]');
+  await page.keyboard.press("Enter");
+  await page.locator(MAIN_ON_TOP).waitFor();
+  await page.locator(SERIES_NAMES).first().waitFor();
+  const seen = await page.locator(SERIES_NAMES).allTextContents();
+  await expect.poll(answered).toBe(CATALOGUE.length);
+  // The copy is written off the page's thread after the answers; give it its time by reloading
+  // only once a second start can find it.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open("orvane-catalogue-copy");
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains("lists")) return resolve(0);
+              const count = db.transaction("lists").objectStore("lists").count();
+              count.onsuccess = () => resolve(count.result);
+            };
+            open.onerror = () => resolve(0);
+          }),
+      ),
+    )
+    .toBe(CATALOGUE.length);
+
+  // The home screen writes the kind of each state it is built from to the developer log.
+  let states = 0;
+  page.on("console", (message) => {
+    if (message.text() === "MainPageSuccess") states++;
+  });
+  await page.reload();
+  await page.locator(MAIN_ON_TOP).waitFor();
+  await page
+    .locator(SERIES_NAMES)
+    .first()
+    .waitFor({ timeout: HELD_MS / 2 });
+  expect(await answered()).toBe(0);
+  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
+
+  // Onto the second series tile, then the fresh answers arrive.
+  await focusByArrows(page, '[data-testid="latest-series"] [data-testid="stream-item"]');
+  await page.keyboard.press("ArrowRight");
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.querySelector('[data-testid="stream-item-name"]')?.textContent ?? null);
+  const before = await focusedName();
+  expect(before).toBe(seen[1]);
+  await expect.poll(answered, { timeout: HELD_MS * 3 }).toBe(CATALOGUE.length);
+  // Three kinds from the copy, then three fresh ones.
+  await expect.poll(() => states, { timeout: HELD_MS * 3 }).toBeGreaterThanOrEqual(6);
+  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
+  expect(await focusedName()).toBe(before);
+});
