@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
+import { keptLists } from "./support/kept-lists";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
@@ -65,23 +66,7 @@ it("shows the kept rows at once on the next start, and fresh answers leave focus
   await expect.poll(answered).toBe(CATALOGUE.length);
   // The copy is written off the page's thread after the answers; give it its time by reloading
   // only once a second start can find it.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const open = indexedDB.open("orvane-catalogue-copy");
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains("lists")) return resolve(0);
-              const count = db.transaction("lists").objectStore("lists").count();
-              count.onsuccess = () => resolve(count.result);
-            };
-            open.onerror = () => resolve(0);
-          }),
-      ),
-    )
-    .toBe(CATALOGUE.length);
+  await expect.poll(() => keptLists(page)).toBe(CATALOGUE.length);
 
   // The home screen writes the kind of each state it is built from to the developer log.
   let states = 0;

@@ -8,6 +8,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
+import { keptLists } from "../../e2e/support/kept-lists";
 import { fillField, focusByArrows } from "../../e2e/support/keyboard-typing";
 import { requireChromium } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     });
     // Long tasks, and the frame at which both home rows are first drawn, stamped in the page.
     await page.addInitScript(() => {
-      const w = window as unknown as { tasks: { at: number; ms: number }[]; rowsAt: number };
+      const w = window as unknown as { tasks: { at: number; ms: number }[]; rowsAt: number; mainAt?: number };
       w.tasks = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.tasks.push({ at: e.startTime, ms: e.duration });
@@ -106,6 +107,8 @@ async function main(): Promise<void> {
       performance.setResourceTimingBufferSize(100_000);
       const row = (kind: string) => `[data-testid="latest-${kind}"] [data-testid="stream-item-name"]`;
       const look = () => {
+        if (w.mainAt === undefined && document.querySelector('[data-page="/"][data-top="true"]'))
+          w.mainAt = performance.now();
         if (document.querySelector(row("movies")) && document.querySelector(row("series"))) {
           w.rowsAt = performance.now();
           return;
@@ -183,6 +186,14 @@ async function main(): Promise<void> {
     const rowsMs = times.rowsAt - times.continueAt;
     const heap = await heapMb(cdp);
     const floorAfter = await fetchAndParseMs(page, apiBase);
+    // The device's copy of the catalogue: how long until all six lists are kept, and the storage then.
+    const copyStart = Date.now();
+    while ((await keptLists(page)) < CATALOGUE.length && Date.now() - copyStart < 120_000)
+      await page.waitForTimeout(250);
+    const copyMs = Date.now() - copyStart;
+    const storageMb = await page.evaluate(
+      async () => ((await navigator.storage.estimate()).usage ?? 0) / (1024 * 1024),
+    );
     const floor = (floorBefore + floorAfter) / 2;
 
     // The Channels tab's folders: walk to the largest one, timing every move.
@@ -213,6 +224,19 @@ async function main(): Promise<void> {
     // A walk that never meets an edge, so every press moves focus.
     const keys = ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp"];
     for (let i = 0; i < STREAM_PRESSES; i++) streams.push(await framedPress(page, keys[i % keys.length]));
+    // A signed-in start: the main screen, then the rows from the device's copy.
+    await page.goto(local.appUrl);
+    await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, undefined, {
+      timeout: 300_000,
+      polling: 100,
+    });
+    const restart = await page.evaluate(() => {
+      const w = window as unknown as { rowsAt: number; mainAt: number };
+      return {
+        rows: w.rowsAt - w.mainAt,
+        answered: performance.getEntriesByType("resource").filter((e) => e.name.includes("action%3Dget_")).length,
+      };
+    });
     // The floor: the same clock on a bare page, same browser, same throttling.
     const bare = await bareFloor(page, 40);
 
@@ -223,6 +247,12 @@ async function main(): Promise<void> {
     );
     console.log(
       `long tasks while signing in: longest ${times.longest.toFixed(0)} ms, ${times.over200} over 200 ms, ${(times.longSum / 1000).toFixed(1)} s in all`,
+    );
+    console.log(
+      `device copy: all six lists kept ${copyMs} ms after the final state (at most); storage in use ${storageMb.toFixed(1)} MB`,
+    );
+    console.log(
+      `signed-in start: rows ${restart.rows.toFixed(0)} ms after the main screen, with ${restart.answered} of 6 fresh answers in`,
     );
     console.log(`bare page: key to frame median ${ms(median(bare))}, p95 ${ms(percentile(bare, 0.95))}`);
     console.log(`folders: key to frame median ${ms(median(grid))}, p95 ${ms(percentile(grid, 0.95))}`);
@@ -236,6 +266,7 @@ async function main(): Promise<void> {
     console.log(`bench browse-huge-load: ${(loadMs / floor).toFixed(2)}x fetch+JSON.parse`);
     console.log(`bench browse-huge-longest-task-ms: ${times.longest.toFixed(0)}`);
     console.log(`bench browse-huge-heap-mb: ${heap.toFixed(1)}`);
+    console.log(`bench browse-huge-restart-rows-ms: ${restart.rows.toFixed(0)}`);
     console.log(`bench browse-huge-folder-frame-ms: ${(median(grid) - median(bare)).toFixed(1)} above the bare page`);
     console.log(
       `bench browse-huge-streams-frame-ms: ${(median(streams) - median(bare)).toFixed(1)} above the bare page`,

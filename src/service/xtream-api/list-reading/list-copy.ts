@@ -40,18 +40,34 @@ export function sliceColumns({ keys, columns }: Columns, from: number, to: numbe
 
 let opened: Promise<IDBDatabase> | undefined;
 
-function database(): Promise<IDBDatabase> {
-  if (!opened) {
-    opened = new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === "undefined") {
-        reject(new Error("no IndexedDB here"));
+/** Opens the database, making the store where a database without it is found. */
+function open(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    if (typeof indexedDB === "undefined") {
+      reject(new Error("no IndexedDB here"));
+      return;
+    }
+    const request = version === undefined ? indexedDB.open(DATABASE) : indexedDB.open(DATABASE, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      if (db.objectStoreNames.contains(STORE)) {
+        resolve(db);
         return;
       }
-      const request = indexedDB.open(DATABASE, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("cannot open the catalogue copy"));
-    });
+      const next = db.version + 1;
+      db.close();
+      open(next).then(resolve, reject);
+    };
+    request.onerror = () => reject(request.error ?? new Error("cannot open the catalogue copy"));
+  });
+}
+
+function database(): Promise<IDBDatabase> {
+  if (!opened) {
+    opened = open();
     opened.catch(() => {
       opened = undefined;
     });
