@@ -15,7 +15,8 @@ const CATALOGUE = [
   "get_series_categories",
   "get_series",
 ];
-const HELD_MS = 8_000;
+// Short of the app's 15 s request time-out even for an answer queued behind the others.
+const HELD_MS = 5_000;
 const SERIES_NAMES = '[data-testid="latest-series"] [data-testid="stream-item-name"]';
 
 let session: Session;

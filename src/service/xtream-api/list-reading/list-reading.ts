@@ -170,12 +170,25 @@ export function serveListReading(port: ListPort, copies?: CopyStore): void {
     if (kept === undefined) send({ id, end: "none" });
     else sendRecords(id, kept.count, (from, to) => sliceColumns(kept, from, to));
   };
+  // A copy is what the screen shows first: reading an answer, seconds of work, waits for the copies
+  // asked for before it, or their storage callbacks would wait for it.
+  let copying = 0;
+  const waiting: Extract<ToReader, { body: Uint8Array }>[] = [];
+  const copyDone = () => {
+    copying--;
+    while (copying === 0 && waiting.length > 0) readAnswer(waiting.shift() as (typeof waiting)[number]);
+  };
   port.onmessage = (event) => {
     const message = event.data as ToReader;
     if ("copyOf" in message) {
-      void sendCopy(message.id, copyName(message.copyOf, message.action));
+      copying++;
+      sendCopy(message.id, copyName(message.copyOf, message.action)).then(copyDone, copyDone);
       return;
     }
+    if (copying > 0) waiting.push(message);
+    else readAnswer(message);
+  };
+  const readAnswer = (message: Extract<ToReader, { body: Uint8Array }>) => {
     const { id, action, body, contentType, keep } = message;
     let value: unknown;
     try {
