@@ -1,8 +1,11 @@
 import { CategoryModel } from "../../src/model/category-model";
+import { LiveModel } from "../../src/model/live-model";
 import { MovieModel } from "../../src/model/movie-model";
+import { parseJson } from "../../src/platform/json/reader";
 import { createNodeLog } from "../../src/platform/log/node";
 import { registerPlatform } from "../../src/platform/platform";
 import { CategorizeStreams } from "../../src/service/xtream-api/categorize-streams/categorize-streams";
+import { liveBody } from "../main-page-load/catalogue";
 
 // Grouping against the straightforward scan of the whole list once per category, same run, same input.
 const STREAMS = 100_000;
@@ -77,3 +80,23 @@ const mine = median(ours);
 console.log(`${STREAMS} streams in ${CATEGORIES} categories`);
 console.log(`per-category scan median ${base.toFixed(1)} ms, filter median ${mine.toFixed(2)} ms`);
 console.log(`bench grouping: ${(mine / base).toFixed(4)}x per-category scan`);
+
+// The share of parse time: grouping a channel list against reading it (JSON reader and records),
+// in paired rounds, at sizes up to twice the largest catalogue seen.
+const shares: string[] = [];
+for (const size of [50_000, 100_000, 200_000, 400_000]) {
+  const text = liveBody(size, CATEGORIES);
+  const ratios: number[] = [];
+  let parsed: LiveModel[] = [];
+  for (let round = 0; round < 3; round++) {
+    const start = performance.now();
+    parsed = LiveModel.fromJsonList(parseJson(text) as unknown[]);
+    const parseMs = performance.now() - start;
+    const groupMs = time(() => CategorizeStreams.filter(categories, parsed));
+    ratios.push(groupMs / parseMs);
+  }
+  const share = median(ratios) * 100;
+  console.log(`${size} channels (${(text.length / 1e6).toFixed(1)} MB): grouping ${share.toFixed(2)} % of parse time`);
+  shares.push(`${size / 1000}k ${share.toFixed(2)} %`);
+}
+console.log(`bench grouping-share: ${shares.join(", ")} of parse time`);

@@ -1,48 +1,119 @@
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
-import { parseJson } from "../../src/platform/json/reader";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+import { requireChromium } from "../../scripts/chromium";
+import { liveBody, movieBody } from "../main-page-load/catalogue";
 import { generateMovieList } from "./movie-list";
 
-// The reader against JSON.parse on the same catalogue-sized text, in the same run.
+// The reader against JSON.parse in Chromium, the engine it ships in, on the same texts in the same
+// page: a movie list with long plots, one without, and a channel list. Each round times both back
+// to back from a collected heap and keeps their ratio; the figure is the median ratio.
 const ROUNDS = 9;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+const here = dirname(fileURLToPath(import.meta.url));
+
+async function readerScript(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), "json-reader-bench-"));
+  try {
+    await build({
+      configFile: false,
+      logLevel: "warn",
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: ["es2017", "chrome68"],
+        lib: { entry: join(here, "../../src/platform/json/reader.ts"), name: "JsonReader", formats: ["iife"] },
+      },
+    });
+    const [file] = (await readdir(outDir)).filter((name) => name.endsWith(".js"));
+    return await readFile(join(outDir, file as string), "utf8");
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
 }
 
-// Each timed run starts from a collected heap, so neither side pays for the other's garbage.
-setFlagsFromString("--expose-gc");
-const collect = runInNewContext("gc") as () => void;
+const lists: Record<string, string> = {
+  "movies with plots (60,000)": generateMovieList(60_000),
+  "movies without plots (150,000)": movieBody(150_000, 2_000),
+  "channels (200,000)": liveBody(200_000, 2_000),
+};
 
-function time(run: () => unknown): number {
-  collect();
-  const start = performance.now();
-  run();
-  return performance.now() - start;
+async function main(): Promise<void> {
+  const script = await readerScript();
+  const names = Object.keys(lists);
+  const server = createServer((req, res) => {
+    const at = Number((req.url ?? "").slice(1));
+    if (req.url === "/") {
+      res.writeHead(200, { "Content-Type": "text/html" });
+      res.end("<!doctype html><title>json reader</title>");
+    } else if (req.url === "/reader.js") {
+      res.writeHead(200, { "Content-Type": "text/javascript" });
+      res.end(script);
+    } else if (Number.isInteger(at) && names[at] !== undefined) {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(lists[names[at] as string]);
+    } else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--js-flags=--expose-gc"] });
+  try {
+    const page = await browser.newPage();
+    // tsx keeps function names with a helper that page-side code would not find.
+    await page.addInitScript({ content: "window.__name = (f) => f;" });
+    await page.goto(url);
+    await page.addScriptTag({ url: "/reader.js" });
+    const figures: string[] = [];
+    for (let i = 0; i < names.length; i++) {
+      const result = await page.evaluate(
+        async ({ at, rounds }) => {
+          const w = window as unknown as { gc: () => void; JsonReader: { parseJson: (t: string) => unknown } };
+          // The text as an answer body arrives: bytes decoded by TextDecoder.
+          const text = new TextDecoder().decode(await (await fetch(`/${at}`)).arrayBuffer());
+          const time = (run: () => unknown) => {
+            w.gc();
+            const start = performance.now();
+            run();
+            return performance.now() - start;
+          };
+          for (let warm = 0; warm < 3; warm++) {
+            JSON.parse(text);
+            w.JsonReader.parseJson(text);
+          }
+          const ratios: number[] = [];
+          const base: number[] = [];
+          for (let round = 0; round < rounds; round++) {
+            const b = time(() => JSON.parse(text));
+            const o = time(() => w.JsonReader.parseJson(text));
+            base.push(b);
+            ratios.push(o / b);
+          }
+          const median = (v: number[]) => [...v].sort((x, y) => x - y)[v.length >> 1] as number;
+          return { mb: text.length / 1e6, base: median(base), ratio: median(ratios) };
+        },
+        { at: i, rounds: ROUNDS },
+      );
+      console.log(
+        `${names[i]}: ${result.mb.toFixed(1)} MB, JSON.parse median ${result.base.toFixed(0)} ms, reader ${result.ratio.toFixed(2)}x`,
+      );
+      figures.push(`${result.ratio.toFixed(2)}x`);
+    }
+    console.log(`bench json-reader: ${figures.join(" / ")} JSON.parse (plots / no plots / channels, Chromium)`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
 }
 
-// The text as an answer body arrives: bytes decoded by TextDecoder, one flat string.
-const text = new TextDecoder().decode(new TextEncoder().encode(generateMovieList(60000)));
-console.log(`text: ${(text.length / 1e6).toFixed(1)} MB, 60000 movies`);
-
-// Untimed passes first, so both sides are measured with optimised code.
-for (let warm = 0; warm < 3; warm++) {
-  JSON.parse(text);
-  parseJson(text);
-}
-
-// Each round times both sides back to back and keeps their ratio, so a change in the machine's load
-// between rounds moves both sides alike; the figure is the median ratio.
-const baseline: number[] = [];
-const reader: number[] = [];
-const ratios: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  const base = time(() => JSON.parse(text));
-  const ours = time(() => parseJson(text));
-  baseline.push(base);
-  reader.push(ours);
-  ratios.push(ours / base);
-}
-console.log(`JSON.parse median ${median(baseline).toFixed(0)} ms, reader median ${median(reader).toFixed(0)} ms`);
-console.log(`bench json-reader: ${median(ratios).toFixed(2)}x JSON.parse`);
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

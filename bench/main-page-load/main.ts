@@ -67,14 +67,19 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-// Warm both paths up once, then alternate them so neither gets a quieter machine.
+// Warm both paths up once, then run them in pairs: each round's ratio is taken on the same
+// machine load, and the figure is the median of those ratios.
 await fetchAndParse();
 await mainPageCycle();
 const baseline: number[] = [];
 const cycle: number[] = [];
+const ratios: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
-  baseline.push(await fetchAndParse());
-  cycle.push(await mainPageCycle());
+  const base = await fetchAndParse();
+  const ours = await mainPageCycle();
+  baseline.push(base);
+  cycle.push(ours);
+  ratios.push(ours / base);
 }
 client.close();
 await catalogue.close();
@@ -83,4 +88,4 @@ const base = median(baseline);
 const ours = median(cycle);
 console.log(`catalogue: ${(totalBytes / 1e6).toFixed(1)} MB of JSON, 20000 live, 60000 movies, 10000 series`);
 console.log(`fetch+JSON.parse median ${base.toFixed(0)} ms, main page cycle median ${ours.toFixed(0)} ms`);
-console.log(`bench main-page-load: ${(ours / base).toFixed(2)}x fetch+JSON.parse`);
+console.log(`bench main-page-load: ${median(ratios).toFixed(2)}x fetch+JSON.parse (median of paired rounds)`);
