@@ -102,9 +102,8 @@ export class XtreamApiService {
 
   /** The name the device's copy of this account's catalogue is kept under: its server and user. */
   copyKey(): string | undefined {
-    const profile = ProfileService.instance;
-    const host = profile.xtreamHost;
-    const user = profile.userInfo?.username ?? profile.username;
+    const host = heldSignIn.xtreamHost;
+    const user = effectiveCredentials(heldSignIn).username;
     return host && user ? `${host}\n${user}` : undefined;
   }
 

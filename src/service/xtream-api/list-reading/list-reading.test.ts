@@ -8,8 +8,10 @@ import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams
 import { LiveStreamsRepo } from "../live/live-streams-repo";
 import { SeriesStreamsRepo } from "../series/series-streams-repo";
 import { type Columns, toColumns } from "./list-copy";
+import type { CopyStore, ListPort } from "./list-protocol";
 import { LIST_READERS } from "./list-readers";
-import { BackgroundListReader, type CopyStore, type ListPort, ListReading, serveListReading } from "./list-reading";
+import { BackgroundListReader, ListReading } from "./list-reading";
+import { serveListReading } from "./list-serving";
 
 // Both ends in this process, over a real channel: what crosses is copied as it is between threads.
 let catalogue: SignedInCatalogue;

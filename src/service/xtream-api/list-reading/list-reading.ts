@@ -1,45 +1,10 @@
-import type { JsonCapability } from "../../../platform/json/types";
-import { formatLogLine } from "../../../platform/log/format";
-import type { LogCapability } from "../../../platform/log/types";
 import { platform } from "../../../platform/platform";
-import { readListBody } from "../categorize-streams/catalogue-body";
-import { type Columns, fromColumns, sliceColumns, toColumns } from "./list-copy";
+import { fromColumns } from "./list-copy";
+import type { ErrorShape, FromReader, ListPort, ToReader } from "./list-protocol";
 import { LIST_READERS } from "./list-readers";
 import { ReadList } from "./read-list";
 
-/** What a worker (or, in tests, one end of a MessageChannel) offers. */
-export interface ListPort {
-  postMessage(message: unknown, transfer?: Transferable[]): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-}
-
-interface ErrorShape {
-  name: string;
-  message: string;
-}
-
-type ToReader =
-  | { id: number; action: string; body: Uint8Array; contentType: string | undefined; keep: string | undefined }
-  | { id: number; action: string; copyOf: string };
-type FromReader =
-  | { ready: true }
-  | { log: string }
-  | { id: number; batch: Columns }
-  | { id: number; end: "list" | "null" | "none" }
-  | { id: number; readFailed: ErrorShape }
-  | { id: number; decodeFailed: ErrorShape };
-
-/**
- * Records per message: each batch is copied and rebuilt in a task of its own on the UI thread. A
- * batch travels as columns, which copy several times faster than as many small objects.
- */
-const BATCH = 5000;
-
-function shapeOf(error: unknown): ErrorShape {
-  return error instanceof Error
-    ? { name: error.name, message: error.message }
-    : { name: "Error", message: String(error) };
-}
+export type { CopyStore, ListPort } from "./list-protocol";
 
 function errorOf({ name, message }: ErrorShape): Error {
   const error = name === "TypeError" ? new TypeError(message) : new Error(message);
@@ -52,12 +17,6 @@ interface Pending {
   records: unknown[];
   resolve(list: ReadList | undefined): void;
   reject(error: Error): void;
-}
-
-/** Where the reading side keeps its copies of the lists (IndexedDB in the app). */
-export interface CopyStore {
-  keep(key: string, records: readonly object[]): Promise<void>;
-  read(key: string): Promise<Columns | undefined>;
 }
 
 /** How long a copy waits for the reading side to start before the screen goes without it. */
@@ -141,82 +100,6 @@ export class BackgroundListReader {
     } else if ("readFailed" in message) pending.resolve(ReadList.failed(errorOf(message.readFailed)));
     else pending.reject(errorOf(message.decodeFailed));
   }
-}
-
-/** The capabilities the reading side stands on: the JSON reader, and a log that goes to the UI thread. */
-export function listReaderPlatform(port: ListPort, json: JsonCapability): { json: JsonCapability; log: LogCapability } {
-  return { json, log: { write: (text, error) => port.postMessage({ log: formatLogLine(text, error) }) } };
-}
-
-const copyName = (keep: string, action: string) => `${keep}\n${action}`;
-
-/**
- * The reading side: decodes each answer and reads it with the same readers the UI thread has,
- * keeps a copy of the records where asked, and hands a kept copy back.
- */
-export function serveListReading(port: ListPort, copies?: CopyStore): void {
-  const send = (message: FromReader) => port.postMessage(message);
-  const sendRecords = (id: number, count: number, batch: (from: number, to: number) => Columns) => {
-    for (let at = 0; at < count; at += BATCH) send({ id, batch: batch(at, Math.min(count, at + BATCH)) });
-    send({ id, end: "list" });
-  };
-  const sendCopy = async (id: number, name: string) => {
-    let kept: Columns | undefined;
-    try {
-      kept = await copies?.read(name);
-    } catch (error) {
-      platform().log.write("catalogue copy: not read: ", error);
-    }
-    if (kept === undefined) send({ id, end: "none" });
-    else sendRecords(id, kept.count, (from, to) => sliceColumns(kept, from, to));
-  };
-  // A copy is what the screen shows first: reading an answer, seconds of work, waits for the copies
-  // asked for before it, or their storage callbacks would wait for it.
-  let copying = 0;
-  const waiting: Extract<ToReader, { body: Uint8Array }>[] = [];
-  const copyDone = () => {
-    copying--;
-    while (copying === 0 && waiting.length > 0) readAnswer(waiting.shift() as (typeof waiting)[number]);
-  };
-  port.onmessage = (event) => {
-    const message = event.data as ToReader;
-    if ("copyOf" in message) {
-      copying++;
-      sendCopy(message.id, copyName(message.copyOf, message.action)).then(copyDone, copyDone);
-      return;
-    }
-    if (copying > 0) waiting.push(message);
-    else readAnswer(message);
-  };
-  const readAnswer = (message: Extract<ToReader, { body: Uint8Array }>) => {
-    const { id, action, body, contentType, keep } = message;
-    let value: unknown;
-    try {
-      value = platform().json.decodeBody(body, contentType);
-    } catch (error) {
-      send({ id, decodeFailed: shapeOf(error) });
-      return;
-    }
-    if (value === null) {
-      send({ id, end: "null" });
-      return;
-    }
-    let records: unknown[];
-    try {
-      // The action names the list in the log, as the repositories name it.
-      records = readListBody(value, (LIST_READERS[action] as (typeof LIST_READERS)[string]).read, action);
-    } catch (error) {
-      send({ id, readFailed: shapeOf(error) });
-      return;
-    }
-    sendRecords(id, records.length, (from, to) => toColumns(records.slice(from, to) as object[]));
-    if (keep !== undefined && copies) {
-      copies.keep(copyName(keep, action), records as object[]).catch((error: unknown) => {
-        platform().log.write("catalogue copy: not kept: ", error);
-      });
-    }
-  };
-  send({ ready: true });
 }
 
 /** The reader in use, when one runs off the UI thread. */

@@ -3,7 +3,8 @@
 import { createWebJson } from "../../../platform/json/web";
 import { registerPlatform } from "../../../platform/platform";
 import { keepCopy, readCopy } from "./list-copy";
-import { type ListPort, listReaderPlatform, serveListReading } from "./list-reading";
+import type { ListPort } from "./list-protocol";
+import { listReaderPlatform, serveListReading } from "./list-serving";
 
 const port = self as unknown as ListPort;
 registerPlatform(listReaderPlatform(port, createWebJson()));
