@@ -33,15 +33,18 @@ function startListReader(): void {
   try {
     const worker = new Worker(new URL("./service/xtream-api/list-reading/list-worker.ts", import.meta.url));
     const reader = new BackgroundListReader(worker);
+    // A page opened from a file may not start workers: the lists are then read here, as before.
     worker.onerror = (event) => {
       event.preventDefault();
       ListReading.use(undefined);
       reader.stopped("the catalogue reader stopped");
-      onMainError(event.message || "the catalogue reader stopped");
+      platform().log.write(
+        `catalogue reader: not running (${event.message || "no reason given"}); lists are read here`,
+      );
     };
     ListReading.use(reader);
   } catch (error) {
-    onMainError(error);
+    platform().log.write("catalogue reader: not running; lists are read here: ", error);
   }
 }
 

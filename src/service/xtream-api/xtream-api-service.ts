@@ -10,6 +10,9 @@ import { LIST_READERS } from "./list-reading/list-readers";
 import { ListReading } from "./list-reading/list-reading";
 import { Outcome } from "./outcome";
 
+/** The longest a catalogue request waits for the device's copy to reach the screen first. */
+const COPY_FIRST_MS = 3000;
+
 /** A client and the requests still running on it, so a replaced one closes once they are done. */
 class HeldClient {
   private _running = 0;
@@ -80,6 +83,10 @@ export class XtreamApiService {
         const next = new HeldClient(this._buildClient());
         this._held?.retire();
         this._held = next;
+      }
+      const background = ListReading.background;
+      if (background && params.action !== undefined && LIST_READERS[params.action] !== undefined) {
+        await background.copiesDelivered(COPY_FIRST_MS);
       }
       const response = await this._held.run((client) => client.get(PLAYER_API_PATH, params));
       if (response.status === 200) {

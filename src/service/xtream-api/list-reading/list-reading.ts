@@ -26,7 +26,10 @@ const COPY_WAIT_MS = 3000;
 export class BackgroundListReader {
   private _next = 1;
   private _ready = false;
+  private _stopped = false;
   private readonly _pending = new Map<number, Pending>();
+  private _copying = 0;
+  private _copiesDone: (() => void)[] = [];
 
   constructor(private readonly _port: ListPort) {
     _port.onmessage = (event) => this._receive(event.data as FromReader);
@@ -56,21 +59,51 @@ export class BackgroundListReader {
   async copy(action: string, keep: string): Promise<unknown[] | undefined> {
     const started = Date.now();
     while (!this._ready) {
-      if (Date.now() - started > COPY_WAIT_MS) return undefined;
+      if (this._stopped || Date.now() - started > COPY_WAIT_MS) return undefined;
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     const id = this._next++;
-    const list = await new Promise<ReadList | undefined>((resolve, reject) => {
-      this._pending.set(id, { action, records: [], resolve, reject });
-      const message: ToReader = { id, action, copyOf: keep };
-      this._port.postMessage(message);
-    }).catch(() => undefined);
-    return list?.records;
+    this._copying++;
+    try {
+      const list = await new Promise<ReadList | undefined>((resolve, reject) => {
+        this._pending.set(id, { action, records: [], resolve, reject });
+        const message: ToReader = { id, action, copyOf: keep };
+        this._port.postMessage(message);
+      }).catch(() => undefined);
+      return list?.records;
+    } finally {
+      this._copying--;
+      // Let the copy's records reach the screen before fresh answers take the thread.
+      if (this._copying === 0) setTimeout(() => this._openGate(), 0);
+    }
+  }
+
+  /**
+   * Resolves once no copy is on its way (at the latest after `atMostMs`): a fresh answer of 100 MB
+   * arriving meanwhile would take the UI thread the copy needs to reach the screen.
+   */
+  copiesDelivered(atMostMs: number): Promise<void> {
+    if (this._copying === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, atMostMs);
+      this._copiesDone.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private _openGate(): void {
+    if (this._copying > 0) return;
+    const waiting = this._copiesDone;
+    this._copiesDone = [];
+    for (const go of waiting) go();
   }
 
   /** The other side stopped: what is still waiting fails. */
   stopped(why: string): void {
     this._ready = false;
+    this._stopped = true;
     for (const pending of this._pending.values()) pending.reject(new Error(why));
     this._pending.clear();
   }
