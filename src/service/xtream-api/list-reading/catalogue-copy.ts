@@ -8,8 +8,9 @@ import { ListReading } from "./list-reading";
 
 async function copied<T>(action: string): Promise<T[] | undefined> {
   const background = ListReading.background;
+  if (!background) return undefined;
   const keep = XtreamApiService.instance.copyKey();
-  if (!background || keep === undefined) return undefined;
+  if (keep === undefined) return undefined;
   return (await background.copy(action, keep)) as T[] | undefined;
 }
 

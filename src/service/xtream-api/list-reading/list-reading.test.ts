@@ -132,16 +132,25 @@ describe("the repositories with a background reader", () => {
       catalogue.server.answer("get_series", { body: "[{]", contentType: JSON_TYPE });
     };
     answer();
-    const here = [await LiveStreamsRepo.getStreamsWithCategory(), await SeriesStreamsRepo.getStreamsWithCategory()];
+    const settled = (p: Promise<unknown>) =>
+      p.then(
+        (value) => ({ value }),
+        (error: Error) => ({ failed: `${error.name}: ${error.message}` }),
+      );
+    const both = async () => [
+      await settled(LiveStreamsRepo.getStreamsWithCategory()),
+      await settled(SeriesStreamsRepo.getStreamsWithCategory()),
+    ];
+    const here = await both();
     const hereLog = [...catalogue.log];
     ListReading.use(await backgroundReader());
     catalogue.server.reset();
     catalogue.log.length = 0;
     answer();
-    const there = [await LiveStreamsRepo.getStreamsWithCategory(), await SeriesStreamsRepo.getStreamsWithCategory()];
+    const there = await both();
     ListReading.use(undefined);
     expect(there).toEqual(here);
-    expect(there[0]?.get("News")?.[0]).toBeInstanceOf(LiveModel);
+    expect((there[0] as { value: Map<string, unknown[]> }).value.get("News")?.[0]).toBeInstanceOf(LiveModel);
     expect(catalogue.log).toEqual(hereLog);
     expect(hereLog.some((line) => line.startsWith("xtreamAPI: JsonSyntaxError"))).toBe(true);
   });
