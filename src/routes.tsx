@@ -1,8 +1,8 @@
-import { ContinueWatchingRow } from "./features/continue-watching/ui/continue-watching-row";
+import { LazyContinueWatchingRow } from "./features/continue-watching/ui/lazy-continue-watching-row";
 import { FavouritesRow } from "./features/favourites/ui/favourites-row";
 import { LoginScreen } from "./features/login/ui/login-screen";
 import { MainScreen } from "./features/main/ui/main-screen";
-import { SearchScreen } from "./features/search/ui/search-screen";
+import { LazySearchScreen } from "./features/search/ui/lazy-search-screen";
 import { MovieInfoScreen } from "./features/stream-info/movie-info/ui/movie-info-screen";
 import { SeriesInfoScreen } from "./features/stream-info/series-info/ui/series-info-screen";
 import { StreamsViewScreen } from "./features/streams-view/ui/streams-view-screen";
@@ -51,7 +51,7 @@ export async function redirectLogin(): Promise<string | undefined> {
 }
 
 // Favourites first, then what was stopped part way.
-const HOME_ROWS = [FavouritesRow, ContinueWatchingRow];
+const HOME_ROWS = [FavouritesRow, LazyContinueWatchingRow];
 
 function missingRecord(path: string) {
   return <PlainPage testId="missing-record" text={`${path} needs its parameters`} />;
@@ -93,7 +93,7 @@ export function createAppRoutes(): RouteDefinition[] {
           missingRecord("/seriesInfo")
         ),
     },
-    { path: "/search", build: () => <SearchScreen /> },
+    { path: "/search", build: () => <LazySearchScreen /> },
     { path: "/test", build: () => <TestPage /> },
   ];
 }

@@ -2,7 +2,7 @@ import type { LiveModel } from "../../model/live-model";
 import type { MovieModel } from "../../model/movie-model";
 import type { SeriesModel } from "../../model/series-model";
 import { platform } from "../../platform/platform";
-import { NameIndex } from "./name-index";
+import type { NameIndex } from "./name-index";
 
 export type CatalogueKind = "live" | "movie" | "series";
 
@@ -37,21 +37,24 @@ class KindIndex<T> {
     this._byId = undefined;
     const generation = ++this._generation;
     if (!grouped) return;
-    NameIndex.build(distinct(grouped), this._name, pause).then(
-      (index) => {
-        if (generation !== this._generation) return;
-        this.index = index;
-        changed();
-      },
-      (error: unknown) => {
-        // Without an index the kind is not searchable; nothing else depends on it.
-        try {
-          platform().log.write("search index failed", error);
-        } catch {
-          console.error("search index failed", error);
-        }
-      },
-    );
+    // The index code loads with the first catalogue, not with the app's first screen.
+    import("./name-index")
+      .then(({ NameIndex }) => NameIndex.build(distinct(grouped), this._name, pause))
+      .then(
+        (index) => {
+          if (generation !== this._generation) return;
+          this.index = index;
+          changed();
+        },
+        (error: unknown) => {
+          // Without an index the kind is not searchable; nothing else depends on it.
+          try {
+            platform().log.write("search index failed", error);
+          } catch {
+            console.error("search index failed", error);
+          }
+        },
+      );
   }
 
   byId(id: number): T | undefined {

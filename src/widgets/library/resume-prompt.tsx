@@ -1,6 +1,4 @@
 import { Play, RotateCcw } from "lucide-preact";
-import { isResumable, type PlayedKind } from "../../service/library/library-data";
-import { LibraryService } from "../../service/library/library-service";
 import { clockText } from "../../toolkit/clock-text";
 import { activeNavigator, type Navigator, type PageEntry } from "../../toolkit/navigation";
 import { FilledButton } from "../../toolkit/widgets";
@@ -45,22 +43,4 @@ export function showResumePrompt(
     </div>,
   );
   return entry.closed.then(() => answer);
-}
-
-/**
- * Where playback of a movie or episode should start: 0, or the stored position when one is worth
- * resuming and the viewer says so. Undefined: the viewer went back and nothing should play.
- */
-export async function chooseStart(
-  kind: PlayedKind,
-  id: string | undefined,
-  title: string,
-): Promise<number | undefined> {
-  const library = LibraryService.instance;
-  await library.sync();
-  const stored = library.position(kind, id);
-  if (!stored || !isResumable(stored.position, stored.duration)) return 0;
-  const answer = await showResumePrompt(title, stored.position);
-  if (answer === undefined) return undefined;
-  return answer === "resume" ? stored.position : 0;
 }

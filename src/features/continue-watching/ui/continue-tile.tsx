@@ -7,11 +7,11 @@ import { reportUncaughtError } from "../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../toolkit/focus";
 import { useCellSize } from "../../../toolkit/layout";
 import { ImageWidget } from "../../../widgets/image/image-widget";
+import { chooseStart } from "../../../widgets/library/choose-start";
 import { isFavourite, toggleFavourite } from "../../../widgets/library/favourite-actions";
 import { FavouriteHeart } from "../../../widgets/library/favourite-heart";
 import type { ContinueEntry } from "../../../widgets/library/library-records";
 import { ProgressLine } from "../../../widgets/library/progress-line";
-import { chooseStart } from "../../../widgets/library/resume-prompt";
 import { useHoldSelect } from "../../../widgets/library/use-hold-select";
 import {
   nameAreaStyle,

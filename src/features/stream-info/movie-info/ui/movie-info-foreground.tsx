@@ -6,8 +6,8 @@ import { VideoPlayerService } from "../../../../service/video-player/video-playe
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { FilledButton } from "../../../../toolkit/widgets/buttons";
 import { DetailsColumn, DetailsName, PlotText } from "../../../../widgets/details-text";
+import { chooseStart } from "../../../../widgets/library/choose-start";
 import { FavouriteButton } from "../../../../widgets/library/favourite-button";
-import { chooseStart } from "../../../../widgets/library/resume-prompt";
 import { GenreAndRating } from "./genre-and-rating";
 
 export interface MovieInfoForegroundProps {

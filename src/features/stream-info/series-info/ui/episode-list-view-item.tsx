@@ -8,8 +8,8 @@ import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus/focus-widgets";
 import { FILL_CENTERED } from "../../../../toolkit/layout";
 import { PlotText } from "../../../../widgets/details-text";
+import { chooseStart } from "../../../../widgets/library/choose-start";
 import { ProgressLine } from "../../../../widgets/library/progress-line";
-import { chooseStart } from "../../../../widgets/library/resume-prompt";
 import { useLibrary } from "../../../../widgets/library/use-library";
 import { ShownSeries } from "./shown-series";
 
