@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { useCallback } from "preact/hooks";
 import { LiveModel } from "../../../model/live-model";
 import type { StreamBaseModel } from "../../../model/stream-base-model";
@@ -14,8 +15,20 @@ export interface SearchRowProps {
   limit: number;
 }
 
+/** A row is drawn again only when its own results changed: a key often changes one kind only. */
+export class SearchRow extends Component<SearchRowProps> {
+  override shouldComponentUpdate(next: SearchRowProps): boolean {
+    const p = this.props;
+    return p.records !== next.records || p.title !== next.title || p.empty !== next.empty || p.limit !== next.limit;
+  }
+
+  override render(props: SearchRowProps) {
+    return <SearchRowView {...props} />;
+  }
+}
+
 /** One kind's results as a row of tiles; a channel plays with the rest of its category. */
-export function SearchRow({ title, empty, records, limit }: SearchRowProps) {
+function SearchRowView({ title, empty, records, limit }: SearchRowProps) {
   const renderItem = useCallback(
     (i: number) => {
       const record = records[i];

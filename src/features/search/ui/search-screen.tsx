@@ -1,7 +1,7 @@
 import { Search } from "lucide-preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CustomKeyboard, TextController } from "../../../custom-keyboard";
-import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
+import { CatalogueIndex, type SearchResults } from "../../../service/catalogue/catalogue-index";
 import { LibraryService } from "../../../service/library/library-service";
 import { Focusable, FocusScope } from "../../../toolkit/focus";
 import { ScrollView, useScrollController } from "../../../toolkit/layout";
@@ -17,6 +17,14 @@ function useVersion(subscribe: (listener: () => void) => () => void): number {
   const [version, setVersion] = useState(0);
   useEffect(() => subscribe(() => setVersion((v) => v + 1)), []);
   return version;
+}
+
+const NO_RESULTS: SearchResults = { lives: [], movies: [], series: [] };
+
+function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function isTypedCharacter(event: KeyboardEvent): boolean {
@@ -80,7 +88,19 @@ export function SearchScreen() {
   const keyboard = useRef<PageEntry | undefined>(undefined);
   const index = CatalogueIndex.instance;
 
-  const results = useMemo(() => index.search(query, RESULTS_PER_KIND), [query, catalogueVersion]);
+  const previous = useRef<SearchResults>(NO_RESULTS);
+  const results = useMemo(() => {
+    const found = index.search(query, RESULTS_PER_KIND);
+    // The same records as before keep their array, so their row is not drawn again.
+    const last = previous.current;
+    const kept: SearchResults = {
+      lives: sameRecords(found.lives, last.lives) ? last.lives : found.lives,
+      movies: sameRecords(found.movies, last.movies) ? last.movies : found.movies,
+      series: sameRecords(found.series, last.series) ? last.series : found.series,
+    };
+    previous.current = kept;
+    return kept;
+  }, [query, catalogueVersion]);
   const recents = useMemo(() => LibraryService.instance.data.recents, [libraryVersion]);
 
   const remember = () => LibraryService.instance.addRecentSearch(controller.text);
