@@ -8,7 +8,8 @@ import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { chromium, type Page } from "playwright-core";
-import { fillField, focusByArrows } from "../../e2e/support/keyboard-typing";
+import { focusByArrows } from "../../e2e/support/keyboard-typing";
+import { signInWithRestoreKey } from "../../e2e/support/sign-in";
 import { requireChromium } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
 import { DemoCatalogue } from "../../server/demo/catalogue";
@@ -53,18 +54,7 @@ async function buildInNode(kinds: string[][]) {
 }
 
 async function signIn(page: Page, appUrl: string, restoreKey: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.locator('[data-testid="agree-button"]:focus').waitFor();
-  await page.keyboard.press("Enter");
-  await page.getByTestId("login-screen").waitFor();
-  await focusByArrows(page, '[data-testid="login-mode-button"]');
-  await page.keyboard.press("Enter");
-  await page.getByTestId("restore-key-form").waitFor();
-  await fillField(page, "Playlist Name", "huge");
-  await fillField(page, "Restore Key", restoreKey);
-  await focusByArrows(page, '[data-testid="continue-button"]');
-  await page.keyboard.press("Enter");
-  await page.locator('[data-page="/"][data-top="true"]').waitFor({ timeout: 300_000 });
+  await signInWithRestoreKey(page, appUrl, restoreKey);
   await page.locator('[data-testid="latest-series"] [data-testid="stream-item-name"]').first().waitFor({
     timeout: 300_000,
   });

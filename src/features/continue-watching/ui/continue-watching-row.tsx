@@ -1,7 +1,7 @@
 import { useCallback } from "preact/hooks";
-import { HorizontalList } from "../../../toolkit/layout";
 import { useContinueEntries } from "../../../widgets/library/library-records";
 import { RowHeading } from "../../../widgets/library/row-heading";
+import { TileList } from "../../../widgets/library/tile-list";
 import { ContinueTile } from "./continue-tile";
 
 /** How many unfinished movies and episodes the home row offers. */
@@ -15,13 +15,7 @@ export function ContinueWatchingRow() {
   return (
     <div data-testid="continue-watching-row">
       <RowHeading text="Continue watching" />
-      <HorizontalList
-        itemCount={entries.length}
-        itemExtent={112}
-        height={180}
-        padding={{ left: 20, right: 20 }}
-        renderItem={renderItem}
-      />
+      <TileList count={entries.length} renderItem={renderItem} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { useCallback, useMemo } from "preact/hooks";
 import { LiveModel } from "../../../model/live-model";
-import { HorizontalList } from "../../../toolkit/layout";
 import { useFavouriteRecords } from "../../../widgets/library/library-records";
 import { RowHeading } from "../../../widgets/library/row-heading";
+import { TileList } from "../../../widgets/library/tile-list";
 import { StreamItem } from "../../../widgets/stream-tile/stream-item";
 
 /** The home row of favourites, newest first; nothing at all while there are none. */
@@ -24,13 +24,7 @@ export function FavouritesRow() {
   return (
     <div data-testid="favourites-row">
       <RowHeading text="Favourites" />
-      <HorizontalList
-        itemCount={records.length}
-        itemExtent={112}
-        height={180}
-        padding={{ left: 20, right: 20 }}
-        renderItem={renderItem}
-      />
+      <TileList count={records.length} renderItem={renderItem} />
     </div>
   );
 }

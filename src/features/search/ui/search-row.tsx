@@ -3,7 +3,7 @@ import { useCallback } from "preact/hooks";
 import { LiveModel } from "../../../model/live-model";
 import type { StreamBaseModel } from "../../../model/stream-base-model";
 import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
-import { HorizontalList } from "../../../toolkit/layout";
+import { TileList } from "../../../widgets/library/tile-list";
 import { StreamItem } from "../../../widgets/stream-tile/stream-item";
 
 export interface SearchRowProps {
@@ -51,13 +51,7 @@ function SearchRowView({ title, empty, records, limit }: SearchRowProps) {
       {records.length === 0 ? (
         <div class="search-row__empty">{empty}</div>
       ) : (
-        <HorizontalList
-          itemCount={records.length}
-          itemExtent={112}
-          height={180}
-          padding={{ left: 20, right: 20 }}
-          renderItem={renderItem}
-        />
+        <TileList count={records.length} renderItem={renderItem} />
       )}
     </div>
   );
