@@ -20,6 +20,13 @@ describe("parsePlayRequest", () => {
     expect(parsePlayRequest({ urls, index: BigInt(0), isLive: false })).toMatchObject({ index: 0, isLive: false });
   });
 
+  it("takes a start position for a movie, none for live, and from the start when it is absent", () => {
+    expect(parsePlayRequest({ urls, index: 0, isLive: false, startPosition: 754.5 }).startPosition).toBe(754.5);
+    expect(parsePlayRequest({ urls, index: 0, isLive: false, startPosition: BigInt(60) }).startPosition).toBe(60);
+    expect(parsePlayRequest({ urls, index: 0, isLive: false }).startPosition).toBe(0);
+    expect(parsePlayRequest({ urls, index: 0, isLive: true, startPosition: 90 }).startPosition).toBe(0);
+  });
+
   it.each([
     ["no arguments", undefined, "needs a map"],
     ["a list instead of a map", [urls, 0, true], "needs a map"],
@@ -30,6 +37,8 @@ describe("parsePlayRequest", () => {
     ["an index past the end", { urls, index: 3, isLive: true }, "index 3 is outside the list of 3 addresses"],
     ["a negative index", { urls, index: -1, isLive: true }, "index -1 is outside"],
     ["a missing live flag", { urls, index: 0 }, "isLive must be true or false"],
+    ["a negative start position", { urls, index: 0, isLive: false, startPosition: -5 }, "startPosition must be"],
+    ["a start position as text", { urls, index: 0, isLive: false, startPosition: "60" }, "startPosition must be"],
   ])("refuses %s with a platform error that says why", (_name, args, reason) => {
     let caught: unknown;
     try {
