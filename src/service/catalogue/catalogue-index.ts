@@ -93,6 +93,7 @@ function distinct<T>(grouped: Grouped<T>): T[] {
 export class CatalogueIndex {
   private static _instance: CatalogueIndex | undefined;
   private readonly _listeners = new Set<() => void>();
+  private readonly _failed = new Set<CatalogueKind>();
   private readonly _lives = new KindIndex<LiveModel>(
     (r) => r.name,
     (r) => r.streamId,
@@ -112,17 +113,32 @@ export class CatalogueIndex {
     return CatalogueIndex._instance;
   }
 
+  /** Marks a kind whose fetch failed (or, false, one that is being fetched again). */
+  setFailed(kind: CatalogueKind, failed: boolean): void {
+    if (failed === this._failed.has(kind)) return;
+    if (failed) this._failed.add(kind);
+    else this._failed.delete(kind);
+    this._changed();
+  }
+
+  isFailed(kind: CatalogueKind): boolean {
+    return this._failed.has(kind);
+  }
+
   setLives(grouped: Grouped<LiveModel> | undefined): void {
+    if (grouped) this._failed.delete("live");
     this._lives.set(grouped, this._changed);
     this._changed();
   }
 
   setMovies(grouped: Grouped<MovieModel> | undefined): void {
+    if (grouped) this._failed.delete("movie");
     this._movies.set(grouped, this._changed);
     this._changed();
   }
 
   setSeries(grouped: Grouped<SeriesModel> | undefined): void {
+    if (grouped) this._failed.delete("series");
     this._series.set(grouped, this._changed);
     this._changed();
   }

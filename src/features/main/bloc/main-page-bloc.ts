@@ -35,6 +35,14 @@ function indexCatalogue(fields: KindFields | undefined): void {
   if (!fields || fields.lives) index.setLives(fields?.lives);
   if (!fields || fields.movies) index.setMovies(fields?.movies);
   if (!fields || fields.series) index.setSeries(fields?.series);
+  // A failed kind says so on the search screen instead of searching nothing.
+  const failed = (flag: boolean | undefined) => (fields ? flag : false);
+  const live = failed(fields?.failedLive);
+  const movies = failed(fields?.failedMovies);
+  const series = failed(fields?.failedSeries);
+  if (live !== undefined) index.setFailed("live", live);
+  if (movies !== undefined) index.setFailed("movie", movies);
+  if (series !== undefined) index.setFailed("series", series);
 }
 
 /**
@@ -138,6 +146,7 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
     } catch (error) {
       if (cycle === this._cycle) {
         this._fresh.add(kind);
+        indexCatalogue(onFailure);
         this._merge(emit, onFailure);
       }
       throw error;

@@ -152,6 +152,12 @@ export function SearchScreen() {
   let body: preact.ComponentChild;
   if (query.trim() === "") {
     body = <RecentSearches recents={recents} onPick={(q) => (controller.text = q)} />;
+  } else if (!index.hasCatalogue && index.isFailed("live") && index.isFailed("movie") && index.isFailed("series")) {
+    body = (
+      <div class="search-note" data-testid="search-failed">
+        The catalogue could not be loaded, so there is nothing to search. Press back to return.
+      </div>
+    );
   } else if (!index.hasCatalogue || !index.isReady) {
     body = (
       <div class="search-note" data-testid="search-preparing">
@@ -162,9 +168,24 @@ export function SearchScreen() {
   } else {
     body = (
       <>
-        <SearchRow title="Channels" empty="No channels match" records={results.lives} limit={RESULTS_PER_KIND} />
-        <SearchRow title="Movies" empty="No movies match" records={results.movies} limit={RESULTS_PER_KIND} />
-        <SearchRow title="Series" empty="No series match" records={results.series} limit={RESULTS_PER_KIND} />
+        <SearchRow
+          title="Channels"
+          empty={index.isFailed("live") ? "The channels could not be loaded" : "No channels match"}
+          records={results.lives}
+          limit={RESULTS_PER_KIND}
+        />
+        <SearchRow
+          title="Movies"
+          empty={index.isFailed("movie") ? "The movies could not be loaded" : "No movies match"}
+          records={results.movies}
+          limit={RESULTS_PER_KIND}
+        />
+        <SearchRow
+          title="Series"
+          empty={index.isFailed("series") ? "The series could not be loaded" : "No series match"}
+          records={results.series}
+          limit={RESULTS_PER_KIND}
+        />
       </>
     );
   }
