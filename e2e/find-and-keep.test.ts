@@ -224,6 +224,10 @@ describe("find and keep", () => {
 
   it("shows another account none of it, and the first account all of it again", async () => {
     const { page, url } = session;
+    // Kept over a restart first.
+    await page.reload();
+    await homeLoaded(page);
+    await page.locator(`${MAIN_ON_TOP} [data-testid="continue-watching-row"] [data-testid="continue-tile"]`).waitFor();
     await logOut(page);
     await signIn(page, url, second.restoreKey);
     expect(await page.getByTestId("favourites-row").count()).toBe(0);

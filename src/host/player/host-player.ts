@@ -123,6 +123,8 @@ export class HostPlayer {
     this._reportPosition();
     clearInterval(this._reportTimer);
     this._reportTimer = undefined;
+    // The next request starts afresh: nothing of this one may be reported against it.
+    this._started = false;
     this._generation++;
     this._destroyEngine();
     clearTimeout(this._hideTimer);
