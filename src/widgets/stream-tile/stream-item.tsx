@@ -1,3 +1,4 @@
+import { useContext } from "preact/hooks";
 import { LiveModel } from "../../model/live-model";
 import { MovieModel } from "../../model/movie-model";
 import { SeriesModel } from "../../model/series-model";
@@ -18,6 +19,7 @@ import { useLibrary } from "../library/use-library";
 import { LiveNowLine } from "../now-playing/live-now-line";
 import { MovieInfoScreenParams } from "../screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "../screen-params/series-info-screen-params";
+import { PictureHold } from "./picture-hold";
 import { tileContent } from "./tile-content";
 import {
   nameAreaStyle,
@@ -73,6 +75,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
   const { picture, name, fit } = tileContent(data);
   useLibrary();
   const favourite = isFavourite(data);
+  const holdPicture = useContext(PictureHold);
 
   const select = async () => {
     if (data instanceof SeriesModel) {
@@ -111,7 +114,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
         <div style={tileStyle(focused)}>
           <div style={pictureBoxStyle(cell)}>
             <div style={pictureContentStyle}>
-              <ImageWidget imageUrl={picture} fit={fit} />
+              {holdPicture ? null : <ImageWidget imageUrl={picture} fit={fit} />}
               {focused && data instanceof LiveModel ? <LiveNowLine streamId={data.streamId} /> : null}
               {favourite ? <FavouriteHeart /> : null}
             </div>

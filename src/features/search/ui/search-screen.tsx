@@ -7,11 +7,14 @@ import { Focusable, FocusScope } from "../../../toolkit/focus";
 import { ScrollView, useScrollController } from "../../../toolkit/layout";
 import { afterNextFrame, type PageEntry, useIsTopPage, useNavigator, usePage } from "../../../toolkit/navigation";
 import { CircularProgressIndicator, OutlinedButton } from "../../../toolkit/widgets";
+import { PictureHold } from "../../../widgets/stream-tile/picture-hold";
 import { SearchRow } from "./search-row";
 import "./search.css";
 
 /** Results shown per kind; the best come first, so more would only be scrolled past. */
 export const RESULTS_PER_KIND = 60;
+/** How long typing pauses before the result tiles load their pictures. */
+const PICTURES_AFTER_MS = 300;
 
 function useVersion(subscribe: (listener: () => void) => () => void): number {
   const [version, setVersion] = useState(0);
@@ -105,6 +108,20 @@ export function SearchScreen() {
 
   const remember = () => LibraryService.instance.addRecentSearch(controller.text);
 
+  // While keys come, the result tiles leave their pictures out; they load once typing pauses.
+  const [, setSettled] = useState(0);
+  const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lastQuery = useRef(query);
+  const lastKeyAt = useRef(0);
+  if (lastQuery.current !== query) {
+    lastQuery.current = query;
+    lastKeyAt.current = Date.now();
+    clearTimeout(pause.current);
+    pause.current = setTimeout(() => setSettled((n) => n + 1), PICTURES_AFTER_MS + 20);
+  }
+  const holdPictures = Date.now() - lastKeyAt.current < PICTURES_AFTER_MS;
+  useEffect(() => () => clearTimeout(pause.current), []);
+
   const openKeyboard = () => {
     if (keyboard.current) return;
     const entry = navigator.pushOverlay(
@@ -167,7 +184,7 @@ export function SearchScreen() {
     );
   } else {
     body = (
-      <>
+      <PictureHold.Provider value={holdPictures}>
         <SearchRow
           title="Channels"
           empty={index.isFailed("live") ? "The channels could not be loaded" : "No channels match"}
@@ -186,7 +203,7 @@ export function SearchScreen() {
           records={results.series}
           limit={RESULTS_PER_KIND}
         />
-      </>
+      </PictureHold.Provider>
     );
   }
 
