@@ -1,24 +1,54 @@
-import { LazyContinueWatchingRow } from "./features/continue-watching/ui/lazy-continue-watching-row";
-import { FavouritesRow } from "./features/favourites/ui/favourites-row";
-import { LoginScreen } from "./features/login/ui/login-screen";
-import { MainScreen } from "./features/main/ui/main-screen";
-import { LazySearchScreen } from "./features/search/ui/lazy-search-screen";
-import { MovieInfoScreen } from "./features/stream-info/movie-info/ui/movie-info-screen";
-import { SeriesInfoScreen } from "./features/stream-info/series-info/ui/series-info-screen";
-import { StreamsViewScreen } from "./features/streams-view/ui/streams-view-screen";
-import { termsList } from "./features/terms/terms-list";
-import { TermsScreen } from "./features/terms/ui/terms-screen";
+import type { ComponentChild } from "preact";
+import { useEffect } from "preact/hooks";
 import { platform } from "./platform/platform";
 import { HiveRepo } from "./service/hive/hive-repo";
 import { ProfileService } from "./service/profile/profile-service";
 import { AppSharedPref } from "./service/shared-pref/app-shared-pref";
 import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
+import { LazyModule, LazyView } from "./toolkit/navigation/lazy-screen";
 import type { RouteDefinition } from "./toolkit/navigation/navigator";
+import { useNavigator } from "./toolkit/navigation/navigator-host";
+import { CircularProgressIndicator, FilledButton } from "./toolkit/widgets";
+import { DetailsFailure } from "./widgets/details-failure";
 import { PlainPage } from "./widgets/plain-page";
 import { MovieInfoScreenParams } from "./widgets/screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "./widgets/screen-params/series-info-screen-params";
 import { StreamViewScreenParams } from "./widgets/screen-params/stream-view-screen-params";
 import { TestPage } from "./widgets/test-page";
+
+// Each screen's code is fetched when it is first needed, so a start fetches only its first screen:
+// the terms or the login screen on a first start, the main screen on a signed-in one.
+const screens = {
+  terms: new LazyModule(() =>
+    Promise.all([import("./features/terms/ui/terms-screen"), import("./features/terms/terms-list")]).then(
+      ([screen, list]) => ({ TermsScreen: screen.TermsScreen, terms: list.termsList }),
+    ),
+  ),
+  login: new LazyModule(() => import("./features/login/ui/login-screen")),
+  // Favourites first, then what was stopped part way.
+  main: new LazyModule(() =>
+    Promise.all([
+      import("./features/main/ui/main-screen"),
+      import("./features/favourites/ui/favourites-row"),
+      import("./features/continue-watching/ui/lazy-continue-watching-row"),
+    ]).then(([screen, favourites, continueWatching]) => ({
+      MainScreen: screen.MainScreen,
+      homeRows: [favourites.FavouritesRow, continueWatching.LazyContinueWatchingRow],
+    })),
+  ),
+  streams: new LazyModule(() => import("./features/streams-view/ui/streams-view-screen")),
+  movieInfo: new LazyModule(() => import("./features/stream-info/movie-info/ui/movie-info-screen")),
+  seriesInfo: new LazyModule(() => import("./features/stream-info/series-info/ui/series-info-screen")),
+  search: new LazyModule(() => import("./features/search/ui/search-screen")),
+};
+
+/** Waits for a screen's code before its page is built, so the splash stays instead of a spinner; a failure is the page's to show. */
+function arrived(module: LazyModule<unknown>): Promise<undefined> {
+  return module.load().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** "/": with no stored profile go to "/login"; else sign in again with it and stay, whatever the outcome. */
 export async function redirectHome(): Promise<string | undefined> {
@@ -31,12 +61,13 @@ export async function redirectHome(): Promise<string | undefined> {
     return "/login";
   }
   if (!profile) return "/login";
+  screens.main.preload();
   try {
     await ProfileService.instance.login(profile);
   } catch (error) {
     reportUncaughtError(error);
   }
-  return undefined;
+  return arrived(screens.main);
 }
 
 /** "/login": the terms come first until the agreement flag is set (an unreadable flag is not set). */
@@ -47,53 +78,109 @@ export async function redirectLogin(): Promise<string | undefined> {
   } catch (error) {
     platform().log.write("error", error);
   }
-  return accepted ? undefined : "/terms";
+  return accepted ? arrived(screens.login) : "/terms";
 }
-
-// Favourites first, then what was stopped part way.
-const HOME_ROWS = [FavouritesRow, LazyContinueWatchingRow];
 
 function missingRecord(path: string) {
   return <PlainPage testId="missing-record" text={`${path} needs its parameters`} />;
 }
+
+function ScreenLoading() {
+  return (
+    <div
+      data-testid="screen-loading"
+      style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
+      <CircularProgressIndicator />
+    </div>
+  );
+}
+
+/** The screen's code did not arrive (the server is gone): Retry, and Back where there is a page to go back to. */
+function ScreenUnavailable({ retry }: { retry: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <DetailsFailure
+      name="This screen could not be opened"
+      message="Check the connection and try again."
+      onRetry={retry}
+    >
+      {navigator.pages.length > 1 && (
+        <FilledButton data-testid="back-button" style={{ marginLeft: "8px" }} onPressed={() => navigator.back()}>
+          Back
+        </FilledButton>
+      )}
+    </DetailsFailure>
+  );
+}
+
+/** Starts fetching the screens likely next once this one has been drawn. */
+function PreloadNext({ next }: { next: Array<LazyModule<unknown>> }) {
+  useEffect(() => {
+    for (const module of next) module.preload();
+  }, []);
+  return null;
+}
+
+function lazy<T>(module: LazyModule<T>, render: (value: T) => ComponentChild, next: Array<LazyModule<unknown>> = []) {
+  return (
+    <LazyView
+      module={module}
+      loading={() => <ScreenLoading />}
+      failed={(retry) => <ScreenUnavailable retry={retry} />}
+      render={(value) => (
+        <>
+          {render(value)}
+          <PreloadNext next={next} />
+        </>
+      )}
+    />
+  );
+}
+
+// What the main screen opens, fetched while it is looked at: opening them later needs no server.
+const FROM_MAIN = [screens.streams, screens.movieInfo, screens.seriesInfo, screens.search];
 
 /** The route table, in the order the router matches it. */
 export function createAppRoutes(): RouteDefinition[] {
   return [
     {
       path: "/terms",
-      build: () => <TermsScreen terms={termsList} />,
+      redirect: () => arrived(screens.terms),
+      build: () => lazy(screens.terms, (m) => <m.TermsScreen terms={m.terms} />, [screens.login]),
     },
-    { path: "/login", redirect: redirectLogin, build: () => <LoginScreen /> },
-    { path: "/", redirect: redirectHome, build: () => <MainScreen homeRows={HOME_ROWS} /> },
+    {
+      path: "/login",
+      redirect: redirectLogin,
+      build: () => lazy(screens.login, (m) => <m.LoginScreen />, [screens.main]),
+    },
+    {
+      path: "/",
+      redirect: redirectHome,
+      build: () => lazy(screens.main, (m) => <m.MainScreen homeRows={m.homeRows} />, FROM_MAIN),
+    },
     {
       path: "/viewStreams",
       build: (record) =>
-        record instanceof StreamViewScreenParams ? (
-          <StreamsViewScreen streams={record.streams} />
-        ) : (
-          missingRecord("/viewStreams")
-        ),
+        record instanceof StreamViewScreenParams
+          ? lazy(screens.streams, (m) => <m.StreamsViewScreen streams={record.streams} />)
+          : missingRecord("/viewStreams"),
     },
     {
       path: "/movieInfo",
       build: (record) =>
-        record instanceof MovieInfoScreenParams ? (
-          <MovieInfoScreen movieList={record.movieList} index={record.index} />
-        ) : (
-          missingRecord("/movieInfo")
-        ),
+        record instanceof MovieInfoScreenParams
+          ? lazy(screens.movieInfo, (m) => <m.MovieInfoScreen movieList={record.movieList} index={record.index} />)
+          : missingRecord("/movieInfo"),
     },
     {
       path: "/seriesInfo",
       build: (record) =>
-        record instanceof SeriesInfoScreenParams ? (
-          <SeriesInfoScreen seriesModel={record.seriesModel} />
-        ) : (
-          missingRecord("/seriesInfo")
-        ),
+        record instanceof SeriesInfoScreenParams
+          ? lazy(screens.seriesInfo, (m) => <m.SeriesInfoScreen seriesModel={record.seriesModel} />)
+          : missingRecord("/seriesInfo"),
     },
-    { path: "/search", build: () => <LazySearchScreen /> },
+    { path: "/search", build: () => lazy(screens.search, (m) => <m.SearchScreen />) },
     { path: "/test", build: () => <TestPage /> },
   ];
 }
