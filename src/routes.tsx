@@ -31,10 +31,14 @@ const screens = {
       import("./features/main/ui/main-screen"),
       import("./features/favourites/ui/favourites-row"),
       import("./features/continue-watching/ui/lazy-continue-watching-row"),
-    ]).then(([screen, favourites, continueWatching]) => ({
-      MainScreen: screen.MainScreen,
-      homeRows: [favourites.FavouritesRow, continueWatching.LazyContinueWatchingRow],
-    })),
+    ]).then(([screen, favourites, continueWatching]) => {
+      // What the main screen opens comes next, so that opening it later needs no server.
+      for (const next of [screens.streams, screens.movieInfo, screens.seriesInfo]) next.preload();
+      return {
+        MainScreen: screen.MainScreen,
+        homeRows: [favourites.FavouritesRow, continueWatching.LazyContinueWatchingRow],
+      };
+    }),
   ),
   streams: new LazyModule(() => import("./features/streams-view/ui/streams-view-screen")),
   movieInfo: new LazyModule(() => import("./features/stream-info/movie-info/ui/movie-info-screen")),
@@ -138,9 +142,6 @@ function lazy<T>(module: LazyModule<T>, render: (value: T) => ComponentChild, ne
   );
 }
 
-// What the main screen opens, fetched while it is looked at: opening them later needs no server.
-const FROM_MAIN = [screens.streams, screens.movieInfo, screens.seriesInfo, screens.search];
-
 /** The route table, in the order the router matches it. */
 export function createAppRoutes(): RouteDefinition[] {
   return [
@@ -157,7 +158,7 @@ export function createAppRoutes(): RouteDefinition[] {
     {
       path: "/",
       redirect: redirectHome,
-      build: () => lazy(screens.main, (m) => <m.MainScreen homeRows={m.homeRows} />, FROM_MAIN),
+      build: () => lazy(screens.main, (m) => <m.MainScreen homeRows={m.homeRows} />),
     },
     {
       path: "/viewStreams",
