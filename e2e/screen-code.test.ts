@@ -8,7 +8,7 @@ import { MAIN_ON_TOP, signInWithRestoreKey } from "./support/sign-in";
 // Screens' code is fetched when first needed: a fetch that fails (the server gone) must say so and
 // offer Retry (and Back where there is a page below), never leave a blank screen.
 
-const UNAVAILABLE = '[data-testid="details-failure"]';
+const UNAVAILABLE = '[data-testid="screen-unavailable"]';
 
 let session: Session | undefined;
 let scenario: Scenario | undefined;

@@ -9,7 +9,7 @@ import { LazyModule, LazyView } from "./toolkit/navigation/lazy-screen";
 import type { RouteDefinition } from "./toolkit/navigation/navigator";
 import { useNavigator } from "./toolkit/navigation/navigator-host";
 import { CircularProgressIndicator, FilledButton } from "./toolkit/widgets";
-import { DetailsFailure } from "./widgets/details-failure";
+import { FailureNotice } from "./widgets/failure-notice";
 import { PlainPage } from "./widgets/plain-page";
 import { MovieInfoScreenParams } from "./widgets/screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "./widgets/screen-params/series-info-screen-params";
@@ -103,18 +103,23 @@ function ScreenLoading() {
 /** The screen's code did not arrive (the server is gone): Retry, and Back where there is a page to go back to. */
 function ScreenUnavailable({ retry }: { retry: () => void }) {
   const navigator = useNavigator();
+  const below = navigator.pages.length > 1;
   return (
-    <DetailsFailure
-      name="This screen could not be opened"
-      message="Check the connection and try again."
+    <FailureNotice
+      data-testid="screen-unavailable"
+      title="This screen could not be opened"
+      messages={["Check the connection and try again."]}
       onRetry={retry}
+      retryAutofocus
+      hint={below ? "Press back to return." : "Retry once the server answers."}
+      fill
     >
-      {navigator.pages.length > 1 && (
+      {below && (
         <FilledButton data-testid="back-button" style={{ marginLeft: "8px" }} onPressed={() => navigator.back()}>
           Back
         </FilledButton>
       )}
-    </DetailsFailure>
+    </FailureNotice>
   );
 }
 
