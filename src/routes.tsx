@@ -5,6 +5,7 @@ import { HiveRepo } from "./service/hive/hive-repo";
 import { ProfileService } from "./service/profile/profile-service";
 import { AppSharedPref } from "./service/shared-pref/app-shared-pref";
 import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
+import { FILL_CENTERED } from "./toolkit/layout";
 import { LazyModule, LazyView } from "./toolkit/navigation/lazy-screen";
 import type { RouteDefinition } from "./toolkit/navigation/navigator";
 import { useNavigator } from "./toolkit/navigation/navigator-host";
@@ -91,10 +92,7 @@ function missingRecord(path: string) {
 
 function ScreenLoading() {
   return (
-    <div
-      data-testid="screen-loading"
-      style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-    >
+    <div data-testid="screen-loading" style={FILL_CENTERED}>
       <CircularProgressIndicator />
     </div>
   );
