@@ -1,9 +1,10 @@
-import { Component } from "preact";
+import { Component, type ComponentChild } from "preact";
 import { useCallback } from "preact/hooks";
 import { LiveModel } from "../../../model/live-model";
 import type { StreamBaseModel } from "../../../model/stream-base-model";
 import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
 import { TileList } from "../../../widgets/library/tile-list";
+import { PictureHold } from "../../../widgets/stream-tile/picture-hold";
 import { StreamItem } from "../../../widgets/stream-tile/stream-item";
 
 export interface SearchRowProps {
@@ -13,13 +14,21 @@ export interface SearchRowProps {
   records: readonly StreamBaseModel[];
   /** The most a search returns: a full row may have had more. */
   limit: number;
+  /** Leave the tiles' pictures out for now (keys are still coming). */
+  holdPictures: boolean;
 }
 
 /** A row is drawn again only when its own results changed: a key often changes one kind only. */
 export class SearchRow extends Component<SearchRowProps> {
   override shouldComponentUpdate(next: SearchRowProps): boolean {
     const p = this.props;
-    return p.records !== next.records || p.title !== next.title || p.empty !== next.empty || p.limit !== next.limit;
+    return (
+      p.records !== next.records ||
+      p.holdPictures !== next.holdPictures ||
+      p.title !== next.title ||
+      p.empty !== next.empty ||
+      p.limit !== next.limit
+    );
   }
 
   override render(props: SearchRowProps) {
@@ -28,17 +37,18 @@ export class SearchRow extends Component<SearchRowProps> {
 }
 
 /** One kind's results as a row of tiles; a channel plays with the rest of its category. */
-function SearchRowView({ title, empty, records, limit }: SearchRowProps) {
+function SearchRowView({ title, empty, records, limit, holdPictures }: SearchRowProps) {
   const renderItem = useCallback(
     (i: number) => {
       const record = records[i];
+      let tile: ComponentChild;
       if (record instanceof LiveModel) {
         const list = CatalogueIndex.instance.channelList(record);
-        return <StreamItem streams={list} index={Math.max(0, list.indexOf(record))} isLoading={false} />;
-      }
-      return <StreamItem streams={records} index={i} isLoading={false} />;
+        tile = <StreamItem streams={list} index={Math.max(0, list.indexOf(record))} isLoading={false} />;
+      } else tile = <StreamItem streams={records} index={i} isLoading={false} />;
+      return <PictureHold.Provider value={holdPictures}>{tile}</PictureHold.Provider>;
     },
-    [records],
+    [records, holdPictures],
   );
   return (
     <div data-testid={`search-row-${title.toLowerCase()}`}>

@@ -7,7 +7,6 @@ import { Focusable, FocusScope } from "../../../toolkit/focus";
 import { ScrollView, useScrollController } from "../../../toolkit/layout";
 import { afterNextFrame, type PageEntry, useIsTopPage, useNavigator, usePage } from "../../../toolkit/navigation";
 import { CircularProgressIndicator, OutlinedButton } from "../../../toolkit/widgets";
-import { PictureHold } from "../../../widgets/stream-tile/picture-hold";
 import { SearchRow } from "./search-row";
 import "./search.css";
 
@@ -184,26 +183,29 @@ export function SearchScreen() {
     );
   } else {
     body = (
-      <PictureHold.Provider value={holdPictures}>
+      <>
         <SearchRow
           title="Channels"
           empty={index.isFailed("live") ? "The channels could not be loaded" : "No channels match"}
           records={results.lives}
           limit={RESULTS_PER_KIND}
+          holdPictures={holdPictures}
         />
         <SearchRow
           title="Movies"
           empty={index.isFailed("movie") ? "The movies could not be loaded" : "No movies match"}
           records={results.movies}
           limit={RESULTS_PER_KIND}
+          holdPictures={holdPictures}
         />
         <SearchRow
           title="Series"
           empty={index.isFailed("series") ? "The series could not be loaded" : "No series match"}
           records={results.series}
           limit={RESULTS_PER_KIND}
+          holdPictures={holdPictures}
         />
-      </PictureHold.Provider>
+      </>
     );
   }
 
