@@ -1,4 +1,5 @@
 import { Folder } from "lucide-preact";
+import type { JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { colorValue, colorVar, textClass } from "../../../../../theme/theme-sheet";
@@ -7,6 +8,30 @@ import { Focusable, useFocusNode } from "../../../../../toolkit/focus";
 import { useNavigator } from "../../../../../toolkit/navigation";
 import { showMessageBar } from "../../../../../toolkit/overlays";
 import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
+
+// Made once: a key press renders the tiles that scroll in, and a fresh icon (an SVG of several
+// elements) and style objects per tile were a good part of that render. Equal objects are skipped.
+const TILE_STYLE = { width: "100%", height: "100%", padding: "4px" };
+const COLUMN_STYLE = { width: "100%", height: "100%", display: "flex", flexDirection: "column" };
+const boxStyle = (focused: boolean) => ({
+  flex: "4 4 0",
+  minHeight: 0,
+  borderRadius: "8px",
+  background: focused ? colorVar("primary") : colorVar("secondary"),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+});
+const BOX_STYLES = [boxStyle(false), boxStyle(true)];
+const NAME_ROW_STYLE = { flex: "3 3 0", minHeight: 0, padding: "4px", display: "flex", justifyContent: "center" };
+const nameStyle = (focused: boolean) => ({
+  color: focused ? colorVar("primary") : colorVar("onSurface"),
+  textAlign: "center",
+  overflow: "hidden",
+  wordBreak: "break-word",
+});
+const NAME_STYLES = [nameStyle(false), nameStyle(true)];
+let folderIcon: JSX.Element | undefined;
 
 export interface CategoryItemProps {
   category: readonly [string, readonly StreamBaseModel[]];
@@ -39,34 +64,15 @@ export function CategoryItem({ category, remembered = false, onFocused }: Catego
       }}
       data-testid="category-item"
       data-count={streams.length}
-      style={{ width: "100%", height: "100%", padding: "4px" }}
+      style={TILE_STYLE}
     >
       {(isFocused) => (
-        <div style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}>
-          <div
-            style={{
-              flex: "4 4 0",
-              minHeight: 0,
-              borderRadius: "8px",
-              background: isFocused ? colorVar("primary") : colorVar("secondary"),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <Folder size={24} color={colorValue("onPrimary")} />
+        <div style={COLUMN_STYLE}>
+          <div style={BOX_STYLES[isFocused ? 1 : 0]}>
+            {(folderIcon ??= <Folder size={24} color={colorValue("onPrimary")} />)}
           </div>
-          <div style={{ flex: "3 3 0", minHeight: 0, padding: "4px", display: "flex", justifyContent: "center" }}>
-            <div
-              data-testid="category-name"
-              class={textClass("labelSmall")}
-              style={{
-                color: isFocused ? colorVar("primary") : colorVar("onSurface"),
-                textAlign: "center",
-                overflow: "hidden",
-                wordBreak: "break-word",
-              }}
-            >
+          <div style={NAME_ROW_STYLE}>
+            <div data-testid="category-name" class={textClass("labelSmall")} style={NAME_STYLES[isFocused ? 1 : 0]}>
               {name}
             </div>
           </div>
