@@ -3,18 +3,11 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
-import { keptLists } from "./support/kept-lists";
+import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "./support/kept-lists";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
-const CATALOGUE = [
-  "get_live_categories",
-  "get_live_streams",
-  "get_vod_categories",
-  "get_vod_streams",
-  "get_series_categories",
-  "get_series",
-];
+const CATALOGUE = CATALOGUE_ACTIONS;
 // Short of the app's 15 s request time-out even for an answer queued behind the others.
 const HELD_MS = 5_000;
 const SERIES_NAMES = '[data-testid="latest-series"] [data-testid="stream-item-name"]';
@@ -38,15 +31,7 @@ afterAll(async () => {
   await removeScenario(inject("controlUrl"), scenario.id);
 });
 
-/** The catalogue answers the page has had so far (its own resource timing). */
-const answered = () =>
-  session.page.evaluate(
-    (actions) =>
-      actions.filter((action) =>
-        performance.getEntriesByType("resource").some((e) => decodeURIComponent(e.name).includes(`action=${action}`)),
-      ).length,
-    CATALOGUE,
-  );
+const answered = () => catalogueAnswers(session.page);
 
 it("shows the kept rows at once on the next start, and fresh answers leave focus where it is", async () => {
   const { page, url } = session;

@@ -8,7 +8,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "playwright-core";
-import { keptLists } from "../../e2e/support/kept-lists";
+import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "../../e2e/support/kept-lists";
 import { fillField, focusByArrows } from "../../e2e/support/keyboard-typing";
 import { requireChromium } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
@@ -18,14 +18,7 @@ import { bareFloor, framedPress, installFrameClock, median, percentile } from ".
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
-const CATALOGUE = [
-  "get_live_categories",
-  "get_live_streams",
-  "get_vod_categories",
-  "get_vod_streams",
-  "get_series_categories",
-  "get_series",
-];
+const CATALOGUE = CATALOGUE_ACTIONS;
 /** The main page has settled when no state has come for this long after every answer arrived. */
 const QUIET_MS = 1500;
 const STREAM_PRESSES = 60;
@@ -117,17 +110,7 @@ async function main(): Promise<void> {
       };
       requestAnimationFrame(look);
     });
-    // Which catalogue answers have arrived, from the page's own resource timing.
-    const answered = () =>
-      page.evaluate(
-        (actions) =>
-          actions.filter((action) =>
-            performance
-              .getEntriesByType("resource")
-              .some((e) => decodeURIComponent(e.name).includes(`action=${action}`)),
-          ).length,
-        CATALOGUE,
-      );
+    const answered = () => catalogueAnswers(page);
 
     await page.goto(local.appUrl);
     await page.locator('[data-testid="agree-button"]:focus').waitFor();
