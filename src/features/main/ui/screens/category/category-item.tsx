@@ -1,5 +1,4 @@
 import { Folder } from "lucide-preact";
-import type { JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { colorValue, colorVar, textClass } from "../../../../../theme/theme-sheet";
@@ -31,7 +30,7 @@ const nameStyle = (focused: boolean) => ({
   wordBreak: "break-word",
 });
 const NAME_STYLES = [nameStyle(false), nameStyle(true)];
-let folderIcon: JSX.Element | undefined;
+const FOLDER_ICON = <Folder size={24} color={colorValue("onPrimary")} />;
 
 export interface CategoryItemProps {
   category: readonly [string, readonly StreamBaseModel[]];
@@ -68,9 +67,7 @@ export function CategoryItem({ category, remembered = false, onFocused }: Catego
     >
       {(isFocused) => (
         <div style={COLUMN_STYLE}>
-          <div style={BOX_STYLES[isFocused ? 1 : 0]}>
-            {(folderIcon ??= <Folder size={24} color={colorValue("onPrimary")} />)}
-          </div>
+          <div style={BOX_STYLES[isFocused ? 1 : 0]}>{FOLDER_ICON}</div>
           <div style={NAME_ROW_STYLE}>
             <div data-testid="category-name" class={textClass("labelSmall")} style={NAME_STYLES[isFocused ? 1 : 0]}>
               {name}
