@@ -4,6 +4,7 @@ import type { HttpClient } from "../../platform/http/types";
 import type { JsonValue, TextBody } from "../../platform/json/types";
 import { platform } from "../../platform/platform";
 import { scrubbedErrorText } from "../extra/log-scrub";
+import { accountKey } from "../library/account-key";
 import { effectiveCredentials, heldSignIn } from "../profile/held-sign-in";
 import { NoInternetConnectionError, UnknownError, WrongCredentialsError } from "./error-model";
 import { LIST_READERS } from "./list-reading/list-readers";
@@ -107,11 +108,11 @@ export class XtreamApiService {
     }
   }
 
-  /** The name the device's copy of this account's catalogue is kept under: its server and user. */
+  /** The name the device's copy of this account's catalogue is kept under: a hash of its server and user. */
   copyKey(): string | undefined {
     const host = heldSignIn.xtreamHost;
     const user = effectiveCredentials(heldSignIn).username;
-    return host && user ? `${host}\n${user}` : undefined;
+    return host && user ? accountKey(host, user) : undefined;
   }
 
   private _logFailure(error: unknown): void {
