@@ -241,5 +241,6 @@ describe("find and keep", () => {
     await logOut(page);
     await signIn(page, url, first.restoreKey);
     await page.locator(`${MAIN_ON_TOP} [data-testid="favourites-row"] [data-testid="stream-item"]`).waitFor();
+    await page.locator(`${MAIN_ON_TOP} [data-testid="continue-watching-row"] [data-testid="continue-tile"]`).waitFor();
   }, 90000);
 });

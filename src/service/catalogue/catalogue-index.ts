@@ -194,7 +194,15 @@ export class CatalogueIndex {
     };
   }
 
+  private _version = 0;
+
+  /** Counts the changes so far, so a view that subscribes late can tell it missed one. */
+  get version(): number {
+    return this._version;
+  }
+
   private readonly _changed = (): void => {
+    this._version++;
     for (const listener of Array.from(this._listeners)) listener();
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { LiveModel } from "../../model/live-model";
 import type { MovieModel } from "../../model/movie-model";
 import type { SeriesModel } from "../../model/series-model";
@@ -10,8 +10,18 @@ export type CatalogueRecord = LiveModel | MovieModel | SeriesModel;
 
 /** Re-renders the caller whenever a kind of the catalogue arrives or becomes searchable. */
 export function useCatalogueVersion(): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => CatalogueIndex.instance.subscribe(() => setVersion((v) => v + 1)), []);
+  const index = CatalogueIndex.instance;
+  const [, setTick] = useState(0);
+  const version = index.version;
+  const drawn = useRef(version);
+  drawn.current = version;
+  useEffect(() => {
+    const redraw = () => setTick((n) => n + 1);
+    const off = index.subscribe(redraw);
+    // A kind that arrived between the render and this subscription would otherwise never be drawn.
+    if (index.version !== drawn.current) redraw();
+    return off;
+  }, [index]);
   return version;
 }
 
