@@ -21,14 +21,8 @@ import { MovieInfoScreenParams } from "../screen-params/movie-info-screen-params
 import { SeriesInfoScreenParams } from "../screen-params/series-info-screen-params";
 import { PictureHold } from "./picture-hold";
 import { tileContent } from "./tile-content";
-import {
-  nameAreaStyle,
-  pictureBoxStyle,
-  pictureContentStyle,
-  TILE_LABEL_CLASS,
-  tileLabelStyle,
-  tileStyle,
-} from "./tile-style";
+import { TileFrame } from "./tile-frame";
+import { nameAreaStyle, pictureBoxStyle, pictureContentStyle, tileStyle } from "./tile-style";
 
 export interface StreamItemProps {
   streams: readonly StreamBaseModel[];
@@ -111,20 +105,11 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
       style={{ width: "100%", height: "100%" }}
     >
       {(focused) => (
-        <div style={tileStyle(focused)}>
-          <div style={pictureBoxStyle(cell)}>
-            <div style={pictureContentStyle}>
-              {holdPicture ? null : <ImageWidget imageUrl={picture} fit={fit} />}
-              {focused && data instanceof LiveModel ? <LiveNowLine streamId={data.streamId} /> : null}
-              {favourite ? <FavouriteHeart /> : null}
-            </div>
-          </div>
-          <div style={nameAreaStyle}>
-            <div class={TILE_LABEL_CLASS} style={tileLabelStyle(focused)} data-testid="stream-item-name">
-              {name}
-            </div>
-          </div>
-        </div>
+        <TileFrame focused={focused} cell={cell} name={name} nameTestId="stream-item-name">
+          {holdPicture ? null : <ImageWidget imageUrl={picture} fit={fit} />}
+          {focused && data instanceof LiveModel ? <LiveNowLine streamId={data.streamId} /> : null}
+          {favourite ? <FavouriteHeart /> : null}
+        </TileFrame>
       )}
     </Focusable>
   );

@@ -13,14 +13,7 @@ import { FavouriteHeart } from "../../../widgets/library/favourite-heart";
 import type { ContinueEntry } from "../../../widgets/library/library-records";
 import { ProgressLine } from "../../../widgets/library/progress-line";
 import { useHoldSelect } from "../../../widgets/library/use-hold-select";
-import {
-  nameAreaStyle,
-  pictureBoxStyle,
-  pictureContentStyle,
-  TILE_LABEL_CLASS,
-  tileLabelStyle,
-  tileStyle,
-} from "../../../widgets/stream-tile/tile-style";
+import { TileFrame } from "../../../widgets/stream-tile/tile-frame";
 
 function episodeLabel(item: ContinueEntry): string {
   const episode = item.entry.episode;
@@ -82,20 +75,11 @@ export function ContinueTile({ item }: { item: ContinueEntry }) {
       style={{ width: "100%", height: "100%" }}
     >
       {(focused) => (
-        <div style={tileStyle(focused)}>
-          <div style={pictureBoxStyle(cell)}>
-            <div style={pictureContentStyle}>
-              <ImageWidget imageUrl={picture} fit="cover" />
-              {isMovie && isFavourite(record) ? <FavouriteHeart /> : null}
-              <ProgressLine share={share} />
-            </div>
-          </div>
-          <div style={nameAreaStyle}>
-            <div class={TILE_LABEL_CLASS} style={tileLabelStyle(focused)} data-testid="continue-tile-name">
-              {name}
-            </div>
-          </div>
-        </div>
+        <TileFrame focused={focused} cell={cell} name={name} nameTestId="continue-tile-name">
+          <ImageWidget imageUrl={picture} fit="cover" />
+          {isMovie && isFavourite(record) ? <FavouriteHeart /> : null}
+          <ProgressLine share={share} />
+        </TileFrame>
       )}
     </Focusable>
   );
