@@ -23,6 +23,13 @@ function useVersion(subscribe: (listener: () => void) => () => void): number {
 
 const NO_RESULTS: SearchResults = { lives: [], movies: [], series: [] };
 
+// The result rows, top to bottom.
+const RESULT_ROWS = [
+  { kind: "live", title: "Channels", noun: "channels", results: "lives" },
+  { kind: "movie", title: "Movies", noun: "movies", results: "movies" },
+  { kind: "series", title: "Series", noun: "series", results: "series" },
+] as const;
+
 function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -182,31 +189,16 @@ export function SearchScreen() {
       </div>
     );
   } else {
-    body = (
-      <>
-        <SearchRow
-          title="Channels"
-          empty={index.isFailed("live") ? "The channels could not be loaded" : "No channels match"}
-          records={results.lives}
-          limit={RESULTS_PER_KIND}
-          holdPictures={holdPictures}
-        />
-        <SearchRow
-          title="Movies"
-          empty={index.isFailed("movie") ? "The movies could not be loaded" : "No movies match"}
-          records={results.movies}
-          limit={RESULTS_PER_KIND}
-          holdPictures={holdPictures}
-        />
-        <SearchRow
-          title="Series"
-          empty={index.isFailed("series") ? "The series could not be loaded" : "No series match"}
-          records={results.series}
-          limit={RESULTS_PER_KIND}
-          holdPictures={holdPictures}
-        />
-      </>
-    );
+    body = RESULT_ROWS.map((row) => (
+      <SearchRow
+        key={row.kind}
+        title={row.title}
+        empty={index.isFailed(row.kind) ? `The ${row.noun} could not be loaded` : `No ${row.noun} match`}
+        records={results[row.results]}
+        limit={RESULTS_PER_KIND}
+        holdPictures={holdPictures}
+      />
+    ));
   }
 
   return (
