@@ -33,6 +33,22 @@ export interface StreamItemProps {
 
 const REFOCUS_DELAY_MS = 300;
 
+/**
+ * Back on this screen, focus returns to the tile that was chosen, a moment later; a key pressed in
+ * that moment means the user has moved on, and focus stays where the key took it.
+ */
+function refocusUnlessMoved(node: { requestFocus(): void }): void {
+  const cancel = () => {
+    clearTimeout(timer);
+    window.removeEventListener("keydown", cancel, true);
+  };
+  const timer = setTimeout(() => {
+    window.removeEventListener("keydown", cancel, true);
+    node.requestFocus();
+  }, REFOCUS_DELAY_MS);
+  window.addEventListener("keydown", cancel, true);
+}
+
 function PlaceholderTile() {
   const cell = useCellSize();
   return (
@@ -82,8 +98,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
     } else {
       await new VideoPlayerService(ProfileService.instance).play(index, true, streams as readonly PlayableItem[]);
     }
-    // Back on this screen, focus returns to the tile that was chosen.
-    setTimeout(() => focusNode.requestFocus(), REFOCUS_DELAY_MS);
+    refocusUnlessMoved(focusNode);
   };
 
   const open = () => {
