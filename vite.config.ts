@@ -1,7 +1,7 @@
 import { gzipSync } from "node:zlib";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
-import { activationUrlsDefine } from "./scripts/build-env.ts";
+import { activationUrlsDefine, relayClientDefine } from "./scripts/build-env.ts";
 import { PICTURE_CACHE_WORKER } from "./src/widgets/image/picture-cache-config.ts";
 import { pictureCacheWorker } from "./src/widgets/image/picture-cache-plugin.ts";
 
@@ -56,7 +56,8 @@ export default defineConfig({
     pictureCacheWorker(["es2017", "chrome68"]),
     firstBundleBudget(FIRST_BUNDLE_BUDGET_KB, [PICTURE_CACHE_WORKER]),
   ],
-  define: activationUrlsDefine(),
+  // The page `npm start` serves talks through the local relay; the TV packages override this.
+  define: { ...activationUrlsDefine(), ...relayClientDefine(true) },
   build: {
     target: ["es2017", "chrome68"],
     cssTarget: "chrome68",

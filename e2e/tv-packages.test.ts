@@ -5,6 +5,7 @@ import { dirname, join, posix } from "node:path";
 import { beforeAll, describe, expect, inject, it } from "vitest";
 import { appIdentity } from "../packaging/build-packages";
 import { decodePng } from "../packaging/png";
+import * as relayProtocol from "../src/platform/http/relay-protocol";
 import { PICTURE_CACHE_WORKER } from "../src/widgets/image/picture-cache-config";
 import { type ArchiveFiles, readIpk, readZip } from "./support/package-archives";
 
@@ -59,6 +60,19 @@ function referencedFiles(files: ArchiveFiles): Set<string> {
     if (code.includes(PICTURE_CACHE_WORKER)) add(name, PICTURE_CACHE_WORKER);
   }
   return wanted;
+}
+
+/**
+ * The relay's own words, from the module both of its ends share: its tag, path and headers. The
+ * query names are plain words ("target", "token") that any code may use.
+ */
+const RELAY_WORDS = Object.entries(relayProtocol)
+  .filter(([name, value]) => name.startsWith("RELAY_") && !name.endsWith("_QUERY") && typeof value === "string")
+  .map(([, value]) => value as string);
+
+/** Which of the relay's words and loopback addresses a file holds (the local servers listen on loopback). */
+function relayTraces(content: string): string[] {
+  return [...RELAY_WORDS, "127.0.0.1", "localhost", "0.0.0.0"].filter((s) => content.includes(s));
 }
 
 /** The app's own files: everything but the manifest and the launcher icons of that runtime. */
@@ -174,12 +188,17 @@ describe("both packages", () => {
     for (const [name, body] of files()) {
       if (!/\.(?:js|css|html|json|xml)$/.test(name)) continue;
       const content = body.toString("utf8");
-      // The desktop page's relay is found through this tag, and the local servers listen on loopback.
-      const found = ['<meta name="orvane-relay"', "127.0.0.1", "localhost", "0.0.0.0"].filter((s) =>
-        content.includes(s),
-      );
-      expect([name, found]).toEqual([name, []]);
+      expect([name, relayTraces(content)]).toEqual([name, []]);
     }
+  });
+
+  it("are told apart from the served page, which carries the relay", async () => {
+    // The words looked for above are the ones a build with the relay really holds.
+    const page = await (await fetch(inject("appUrl"))).text();
+    const entry = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
+    if (!entry) throw new Error("the served page names no script");
+    const code = await (await fetch(new URL(entry, inject("appUrl")))).text();
+    expect(RELAY_WORDS.filter((word) => !code.includes(word) && !page.includes(word))).toEqual([]);
   });
 
   it("pass the baseline engine check, start code included", async () => {

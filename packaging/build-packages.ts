@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { relayClientDefine } from "../scripts/build-env";
 import { cssColor } from "../src/theme/color";
 import { darkColorScheme } from "../src/theme/color-scheme";
 import {
@@ -71,7 +72,8 @@ async function buildApp(outDir: string, define: Record<string, string>): Promise
     logLevel: "warn",
     // Relative addresses: a packaged app is opened from a file, not from a server's root.
     base: "./",
-    define,
+    // Packaged apps talk to servers directly: the relay's client is left out of them.
+    define: { ...define, ...relayClientDefine(false) },
     build: { outDir, emptyOutDir: true },
   });
   const index = join(outDir, "index.html");

@@ -10,3 +10,9 @@ export function activationUrlsDefine(): Record<string, string> {
     : null;
   return { __ACTIVATION_URLS__: JSON.stringify(list) };
 }
+
+// Whether the build is the page the local server serves, with its relay. The TV packages are built
+// without it: every relay branch is then constant-false and left out of their files.
+export function relayClientDefine(served: boolean): Record<string, string> {
+  return { __RELAY_CLIENT__: JSON.stringify(served) };
+}

@@ -2,6 +2,15 @@
 // requests go straight to their target.
 import { RELAY_META_NAME, RELAY_PATH, RELAY_TARGET_QUERY, RELAY_TOKEN_QUERY } from "./relay-protocol";
 
+declare const __RELAY_CLIENT__: boolean | undefined;
+
+/**
+ * Whether this build can talk through the relay: false in the TV packages, which talk to servers
+ * directly, so every branch behind it is constant and the relay's code stays out of their files.
+ * The one place the app decides; unset (tests, tools) means on.
+ */
+export const RELAY_CLIENT: boolean = typeof __RELAY_CLIENT__ === "undefined" || __RELAY_CLIENT__;
+
 /** This page's id for the relay: random, so two pages (or a reload) never share a queue. */
 export const RELAY_PAGE_ID = Math.random().toString(36).slice(2, 12);
 
@@ -15,6 +24,7 @@ export interface RelayConfig {
 export function findRelay(
   doc: Document | undefined = typeof document === "undefined" ? undefined : document,
 ): RelayConfig | undefined {
+  if (!RELAY_CLIENT) return undefined;
   const meta = doc?.querySelector(`meta[name="${RELAY_META_NAME}"]`);
   const token = meta?.getAttribute("content");
   const origin = doc?.location?.origin;

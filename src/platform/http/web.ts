@@ -1,4 +1,4 @@
-import { findRelay, RELAY_PAGE_ID, type RelayConfig, relayAddress } from "./relay";
+import { findRelay, RELAY_CLIENT, RELAY_PAGE_ID, type RelayConfig, relayAddress } from "./relay";
 import {
   RELAY_ERROR_HEADER,
   RELAY_ERROR_KINDS,
@@ -77,7 +77,7 @@ class WebHttpClient implements HttpClient {
   constructor(
     options: HttpClientOptions | undefined,
     private readonly _fetch: typeof fetch,
-    private readonly _relay: () => RelayConfig | undefined,
+    private readonly _env: WebHttpEnvironment,
   ) {
     this._settings = settingsOf(options);
   }
@@ -87,7 +87,7 @@ class WebHttpClient implements HttpClient {
     const s = this._settings;
     const url = requestUrl(s, path, query);
     const shown = shownAddress(url);
-    const relay = this._relay();
+    const relay = RELAY_CLIENT ? (this._env.relay ?? findRelay)() : undefined;
     const headers: Record<string, string> = {};
     let address = url.href;
     if (relay) {
@@ -133,7 +133,7 @@ class WebHttpClient implements HttpClient {
         );
       }
       arm(s.receiveTimeoutMs, "answer stalled");
-      const relayError = response.headers.get(RELAY_ERROR_HEADER);
+      const relayError = relay ? response.headers.get(RELAY_ERROR_HEADER) : null;
       let body: Uint8Array | undefined;
       try {
         body = await readBody(response, s.maxBodyBytes, () => arm(s.receiveTimeoutMs, "answer stalled"));
@@ -185,6 +185,5 @@ export interface WebHttpEnvironment {
 
 export function createWebHttp(env: WebHttpEnvironment = {}): HttpCapability {
   const doFetch = env.fetch ?? ((input, init) => fetch(input, init));
-  const relay = env.relay ?? (() => findRelay());
-  return { createClient: (options) => new WebHttpClient(options, doFetch, relay) };
+  return { createClient: (options) => new WebHttpClient(options, doFetch, env) };
 }
