@@ -1,9 +1,8 @@
 // Signing in to the huge demo catalogue (200,000 channels, 150,000 movies, 30,000 series) in
 // Chromium at 4x CPU throttling: time from "Continue" to the home rows drawn and to the main page's
 // final state, each against fetching and JSON.parse-ing the same six answers in the same page; the
-// longest task meanwhile (the screen answers no key during one); the JS heap then; and key to
-// the painted frame in the largest grid (the 2,000 channel folders), walking to the largest folder
-// and on through its streams view, against a bare page in the same browser.
+// longest task meanwhile (the screen answers no key during one); the JS heap then. Key to the
+// painted frame is timed by the focus and streams-view benchmarks.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -14,33 +13,18 @@ import { requireChromium } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
 import { DemoCatalogue } from "../../server/demo/catalogue";
 import { startLocalServer } from "../../server/local-server";
-import { bareFloor, framedPress, installFrameClock, median, percentile } from "../support/frame-clock";
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
-const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
 const CATALOGUE = CATALOGUE_ACTIONS;
 /** The main page has settled when no state has come for this long after every answer arrived. */
 const QUIET_MS = 1500;
-const STREAM_PRESSES = 60;
 
-/** The largest live category's position among the folders (map order is the categories' order), and its size. */
-function largestLiveFolder(): { index: number; size: number; folders: number; jsonBytes: number } {
+/** The six answers' size in bytes. */
+function catalogueJsonBytes(): number {
   const catalogue = new DemoCatalogue("http://127.0.0.1", "huge");
   let jsonBytes = 0;
   for (const action of CATALOGUE) jsonBytes += catalogue.listBody(action)?.length ?? 0;
-  const categories = JSON.parse(catalogue.listBody("get_live_categories")?.toString("utf8") ?? "[]") as Array<{
-    category_id: string;
-  }>;
-  const counts = new Map<string, number>();
-  const streams = JSON.parse(catalogue.listBody("get_live_streams")?.toString("utf8") ?? "[]") as Array<{
-    category_id: string;
-  }>;
-  for (const s of streams) counts.set(s.category_id, (counts.get(s.category_id) ?? 0) + 1);
-  let index = 0;
-  categories.forEach((c, i) => {
-    if ((counts.get(c.category_id) ?? 0) > (counts.get(categories[index].category_id) ?? 0)) index = i;
-  });
-  return { index, size: counts.get(categories[index].category_id) ?? 0, folders: categories.length, jsonBytes };
+  return jsonBytes;
 }
 
 /** Fetch and JSON.parse of the six answers in the page, through the relay as the app goes. */
@@ -71,7 +55,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const folder = largestLiveFolder();
+  const jsonBytes = catalogueJsonBytes();
   const outDir = await mkdtemp(join(tmpdir(), "browse-huge-"));
   const local = await startLocalServer({ distDir: outDir, size: "huge" });
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu"] });
@@ -179,34 +163,6 @@ async function main(): Promise<void> {
     );
     const floor = (floorBefore + floorAfter) / 2;
 
-    // The Channels tab's folders: walk to the largest one, timing every move.
-    await focusByArrows(page, '[data-testid="tab-channels"]');
-    await page.keyboard.press("Enter");
-    const first = '[data-index="0"] > [data-testid="category-item"]';
-    await page.locator(first).waitFor();
-    await focusByArrows(page, first);
-    await installFrameClock(page);
-    const columns = await page.evaluate(() => {
-      const tops = Array.from(document.querySelectorAll('[data-testid="category-item"]')).map(
-        (el) => el.getBoundingClientRect().top,
-      );
-      return tops.filter((top) => top === tops[0]).length;
-    });
-    const grid: number[] = [];
-    for (let row = 0; row < Math.floor(folder.index / columns); row++) grid.push(await framedPress(page, "ArrowDown"));
-    for (let col = 0; col < folder.index % columns; col++) grid.push(await framedPress(page, "ArrowRight"));
-    await page.locator(`[data-index="${folder.index}"] > [data-testid="category-item"]:focus`).waitFor();
-
-    // Its streams view: time to open, then moves through its tiles.
-    const openStart = await page.evaluate(() => performance.now());
-    await page.keyboard.press("Enter");
-    await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).first().waitFor();
-    const openMs = (await page.evaluate(() => performance.now())) - openStart;
-    await focusByArrows(page, `${STREAMS_ON_TOP} [data-testid="stream-item"][data-index="0"]`);
-    const streams: number[] = [];
-    // A walk that never meets an edge, so every press moves focus.
-    const keys = ["ArrowRight", "ArrowDown", "ArrowLeft", "ArrowUp"];
-    for (let i = 0; i < STREAM_PRESSES; i++) streams.push(await framedPress(page, keys[i % keys.length]));
     // A signed-in start: the main screen, then the rows from the device's copy.
     await page.goto(local.appUrl);
     await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, undefined, {
@@ -220,11 +176,7 @@ async function main(): Promise<void> {
         answered: performance.getEntriesByType("resource").filter((e) => e.name.includes("action%3Dget_")).length,
       };
     });
-    // The floor: the same clock on a bare page, same browser, same throttling.
-    const bare = await bareFloor(page, 40);
-
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(`catalogue JSON: ${(folder.jsonBytes / (1024 * 1024)).toFixed(1)} MB`);
+    console.log(`catalogue JSON: ${(jsonBytes / (1024 * 1024)).toFixed(1)} MB`);
     console.log(
       `fetch+JSON.parse in the page: ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after; rows after ${rowsMs.toFixed(0)} ms, final state after ${loadMs.toFixed(0)} ms`,
     );
@@ -237,23 +189,11 @@ async function main(): Promise<void> {
     console.log(
       `signed-in start: rows ${restart.rows.toFixed(0)} ms after the main screen, with ${restart.answered} of 6 fresh answers in`,
     );
-    console.log(`bare page: key to frame median ${ms(median(bare))}, p95 ${ms(percentile(bare, 0.95))}`);
-    console.log(`folders: key to frame median ${ms(median(grid))}, p95 ${ms(percentile(grid, 0.95))}`);
-    console.log(
-      `folders: ${folder.folders} in ${columns} columns; ${grid.length} moves to folder ${folder.index} (${folder.size} channels)`,
-    );
-    console.log(
-      `streams view: open ${openMs.toFixed(0)} ms, key to frame median ${ms(median(streams))}, p95 ${ms(percentile(streams, 0.95))} over ${streams.length}`,
-    );
     console.log(`bench browse-huge-rows: ${(rowsMs / floor).toFixed(2)}x fetch+JSON.parse`);
     console.log(`bench browse-huge-load: ${(loadMs / floor).toFixed(2)}x fetch+JSON.parse`);
     console.log(`bench browse-huge-longest-task-ms: ${times.longest.toFixed(0)}`);
     console.log(`bench browse-huge-heap-mb: ${heap.toFixed(1)}`);
     console.log(`bench browse-huge-restart-rows-ms: ${restart.rows.toFixed(0)}`);
-    console.log(`bench browse-huge-folder-frame-ms: ${(median(grid) - median(bare)).toFixed(1)} above the bare page`);
-    console.log(
-      `bench browse-huge-streams-frame-ms: ${(median(streams) - median(bare)).toFixed(1)} above the bare page`,
-    );
   } finally {
     await browser.close();
     await local.close();

@@ -1,83 +1,73 @@
-// Median time from an arrow key to the focus change on a 60,000-tile grid, Chromium at 4x CPU throttling.
-import { chromium } from "playwright-core";
-import { startHarness } from "../../e2e/toolkit-harness/serve";
-import { requireChromium } from "../../scripts/chromium";
+// Key to the painted frame that shows the move, in the real app on the huge demo catalogue at 4x
+// CPU throttling: the 2,000 channel folders, a home row and a series' episode list, each beside
+// a bare page's (two tiles, focus moved in the keydown handler) measured in the same browser.
+import type { Page } from "playwright-core";
+import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "../../e2e/support/kept-lists";
+import { focusByArrows } from "../../e2e/support/keyboard-typing";
+import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
+import { LATEST_ROW_RECORDS, latestRowLayout } from "../../src/features/main/ui/screens/home/latest-lists";
+import { HOME_ROW_TILE, runAppBench, signInToRows, throttle } from "../support/app-session";
+import { bareFloor, framedWalk, gridWalk, lineWalk, reportFloor, reportFrames } from "../support/frame-clock";
 
-const TILES = 60000;
-const COLUMNS = 8; // 960 wide, cells of at most 120
-const PRESSES = 200;
+const PRESSES = 80;
+const FLOOR_PRESSES = 30;
+const SERIES_ON_TOP = '[data-page="/seriesInfo"][data-top="true"]';
 
-type Direction = "ArrowUp" | "ArrowDown" | "ArrowLeft" | "ArrowRight";
+/** Every list in and the device's copy written, so no late state or storage work lands among the presses. */
+async function waitForCatalogue(page: Page): Promise<void> {
+  const deadline = Date.now() + 300_000;
+  while ((await catalogueAnswers(page)) < CATALOGUE_ACTIONS.length && Date.now() < deadline)
+    await page.waitForTimeout(250);
+  while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() < deadline) await page.waitForTimeout(250);
+}
 
-/** A fixed mix of the four directions that never runs into an edge, so every press moves focus. */
-function plan(): Direction[] {
-  let seed = 12345;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
+runAppBench("focus", async (session) => {
+  const { page, browser, local } = session;
+  await signInToRows(session);
+  await waitForCatalogue(page);
+  await throttle(page);
+  const floorBefore = await bareFloor(browser, FLOOR_PRESSES);
+
+  // A home row: along the latest movies and back.
+  await focusByArrows(page, `${HOME_ROW_TILE("movies")}[data-index="0"]`);
+  // Its records and the "View more" tile after them.
+  const rowLength = latestRowLayout(LATEST_ROW_RECORDS).count;
+  const row = await framedWalk(page, lineWalk(PRESSES, rowLength, "ArrowRight", "ArrowLeft"));
+
+  // The episode list of the first series in its home row: down the first season and back up.
+  await focusByArrows(page, `${HOME_ROW_TILE("series")}[data-index="0"]`);
+  const request = page.waitForRequest((r) => decodeURIComponent(r.url()).includes("series_id="));
+  await page.keyboard.press("Enter");
+  const seriesId = /series_id=(\d+)/.exec(decodeURIComponent((await request).url()))?.[1] ?? "";
+  const query = new URLSearchParams({
+    username: local.account.username,
+    password: local.account.password,
+    action: "get_series_info",
+    series_id: seriesId,
+  });
+  const info = (await (await fetch(`${local.demoUrl}/player_api.php?${query}`)).json()) as {
+    episodes: Record<string, unknown[]>;
   };
-  const out: Direction[] = [];
-  let index = 0;
-  while (out.length < PRESSES) {
-    const r = random();
-    const d: Direction = r < 0.35 ? "ArrowDown" : r < 0.55 ? "ArrowUp" : r < 0.775 ? "ArrowLeft" : "ArrowRight";
-    const column = index % COLUMNS;
-    let next: number | undefined;
-    if (d === "ArrowDown" && index + COLUMNS < TILES) next = index + COLUMNS;
-    if (d === "ArrowUp" && index >= COLUMNS) next = index - COLUMNS;
-    if (d === "ArrowLeft" && column > 0) next = index - 1;
-    if (d === "ArrowRight" && column < COLUMNS - 1) next = index + 1;
-    if (next === undefined) continue;
-    index = next;
-    out.push(d);
-  }
-  return out;
-}
+  const episodes = Object.values(info.episodes)[0]?.length ?? 0;
+  await page.locator(`${SERIES_ON_TOP} [data-testid="season-button"]:focus`).waitFor();
+  await page.keyboard.press("ArrowDown");
+  await page.locator(`${SERIES_ON_TOP} [data-testid="episode-card"][data-index="0"]:focus`).waitFor();
+  const list = await framedWalk(page, lineWalk(PRESSES, episodes, "ArrowDown", "ArrowUp"));
+  await page.keyboard.press("Escape");
+  await page.locator(MAIN_ON_TOP).waitFor();
 
-async function main(): Promise<void> {
-  const harness = await startHarness();
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu"] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
-    await page.goto(`${harness.url}/?s=grid&n=${TILES}`);
-    await page.getByTestId("cell-0").waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.evaluate(() => {
-      const w = window as unknown as { keyAt: number[] };
-      w.keyAt = [];
-      document.addEventListener("keydown", () => w.keyAt.push(performance.now()), { capture: true });
-    });
-    // Bring focus into the grid first (not measured).
-    await page.keyboard.press("ArrowDown");
-    await page.waitForFunction(() => window.harness.focused() === "cell-0");
-    const times: number[] = [];
-    for (const key of plan()) {
-      const before = await page.evaluate(() => window.harness.focusChanges.length);
-      await page.keyboard.press(key);
-      await page.waitForFunction((n) => window.harness.focusChanges.length > n, before);
-      const t = await page.evaluate(() => {
-        const w = window as unknown as { keyAt: number[] };
-        const changes = window.harness.focusChanges;
-        return changes[changes.length - 1] - w.keyAt[w.keyAt.length - 1];
-      });
-      times.push(t);
-    }
-    const tiles = await page.evaluate(() => window.harness.tiles());
-    times.sort((a, b) => a - b);
-    const median = (times[(times.length - 1) >> 1] + times[times.length >> 1]) / 2;
-    console.log(`presses: ${times.length}, tiles in the DOM at the end: ${tiles}`);
-    console.log(
-      `p90: ${times[Math.floor(times.length * 0.9)].toFixed(2)} ms, max: ${times[times.length - 1].toFixed(2)} ms`,
-    );
-    console.log(`bench focus-move-ms: ${median.toFixed(2)}`);
-  } finally {
-    await browser.close();
-    await harness.close();
-  }
-}
+  // The Channels tab's 2,000 folders: down the grid, a step sideways and back on the way.
+  await focusByArrows(page, '[data-testid="tab-channels"]');
+  await page.keyboard.press("Enter");
+  const first = '[data-index="0"] > [data-testid="category-item"]';
+  await page.locator(first).waitFor();
+  await focusByArrows(page, first);
+  const folders = await framedWalk(page, gridWalk(PRESSES));
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  const floor = [...floorBefore, ...(await bareFloor(browser, FLOOR_PRESSES))];
+  reportFloor(floor);
+  console.log(`home row of ${rowLength} tiles; episode list of ${episodes}; 2,000 channel folders`);
+  reportFrames("focus-home-row-ms", "home row", row, floor);
+  reportFrames("focus-episode-list-ms", "episode list", list, floor);
+  reportFrames("focus-folders-ms", "channel folders", folders, floor);
 });

@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 /*
  * Key to the painted frame: the key is stamped when its keydown was made, and the move counts as
@@ -40,22 +40,75 @@ export async function framedPress(page: Page, key: string): Promise<number> {
   });
 }
 
-/** The floor: the same clock on a page of two tiles whose keydown handler moves focus. */
-export async function bareFloor(page: Page, presses: number): Promise<number[]> {
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:#111">
-    <div id="a" tabindex="0" style="position:absolute;left:40px;top:40px;width:200px;height:120px;background:#334"></div>
-    <div id="b" tabindex="0" style="position:absolute;left:260px;top:40px;width:200px;height:120px;background:#334"></div>
-    <style>div:focus{outline:4px solid #fff;transform:scale(1.05)}</style>
-    <script>
-      document.getElementById("a").focus();
-      document.addEventListener("keydown", () => {
-        document.getElementById(document.activeElement.id === "a" ? "b" : "a").focus();
-      });
-    </script></body></html>`);
+/** The floor: the same clock on a fresh page of two tiles whose keydown handler moves focus, at 4x. */
+export async function bareFloor(browser: Browser, presses: number): Promise<number[]> {
+  const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:#111">
+      <div id="a" tabindex="0" style="position:absolute;left:40px;top:40px;width:200px;height:120px;background:#334"></div>
+      <div id="b" tabindex="0" style="position:absolute;left:260px;top:40px;width:200px;height:120px;background:#334"></div>
+      <style>div:focus{outline:4px solid #fff;transform:scale(1.05)}</style>
+      <script>
+        document.getElementById("a").focus();
+        document.addEventListener("keydown", () => {
+          document.getElementById(document.activeElement.id === "a" ? "b" : "a").focus();
+        });
+      </script></body></html>`);
+    await installFrameClock(page);
+    const times: number[] = [];
+    for (let i = 0; i < presses; i++) times.push(await framedPress(page, i % 2 ? "ArrowLeft" : "ArrowRight"));
+    return times;
+  } finally {
+    await page.close();
+  }
+}
+
+/** Presses each key in turn, each one moving focus, and gives every press's time to its frame. */
+export async function framedWalk(page: Page, keys: readonly string[]): Promise<number[]> {
   await installFrameClock(page);
   const times: number[] = [];
-  for (let i = 0; i < presses; i++) times.push(await framedPress(page, i % 2 ? "ArrowLeft" : "ArrowRight"));
+  for (const key of keys) times.push(await framedPress(page, key));
   return times;
+}
+
+/** `count` presses down a grid of two or more columns, stepping right and back so no press meets an edge. */
+export function gridWalk(count: number): string[] {
+  const cycle = ["ArrowDown", "ArrowRight", "ArrowDown", "ArrowLeft"];
+  return Array.from({ length: count }, (_, i) => cycle[i % cycle.length]);
+}
+
+/** `count` presses there and back along a line of `length` items, from the first; none meets an edge. */
+export function lineWalk(count: number, length: number, forward: string, back: string): string[] {
+  const keys: string[] = [];
+  for (let at = 0, step = 1; keys.length < count; at += step) {
+    if (at + step < 0 || at + step >= length) step = -step;
+    keys.push(step > 0 ? forward : back);
+  }
+  return keys;
+}
+
+/**
+ * One view's line and its `bench` line: median and p95 from key to frame, and the median's
+ * distance above the bare page's measured in the same run.
+ */
+export function reportFrames(bench: string, view: string, times: number[], floor: number[]): void {
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const above = median(times) - median(floor);
+  console.log(
+    `${view}: key to frame median ${ms(median(times))}, p95 ${ms(percentile(times, 0.95))}, max ${ms(Math.max(...times))} over ${times.length} presses`,
+  );
+  console.log(
+    `bench ${bench}: +${above.toFixed(1)} ms above the bare page (median ${ms(median(times))}, floor ${ms(median(floor))}), p95 ${ms(percentile(times, 0.95))}`,
+  );
+}
+
+/** The floor's own line. */
+export function reportFloor(floor: number[]): void {
+  console.log(
+    `bare page (two tiles, focus moved in keydown): median ${median(floor).toFixed(1)} ms, p95 ${percentile(floor, 0.95).toFixed(1)} ms over ${floor.length} presses`,
+  );
 }
 
 export function percentile(values: number[], p: number): number {

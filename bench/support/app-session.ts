@@ -1,0 +1,83 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { focusByArrows } from "../../e2e/support/keyboard-typing";
+import { fillRestoreKeyForm, MAIN_ON_TOP } from "../../e2e/support/sign-in";
+import { requireChromium } from "../../scripts/chromium";
+import { buildApp } from "../../server/build-app";
+import { type LocalServer, startLocalServer } from "../../server/local-server";
+
+/** The app as built for shipping, served with the huge demo catalogue, in one Chromium page. */
+export interface AppSession {
+  local: LocalServer;
+  browser: Browser;
+  /** 960x540 unless told; nothing loaded yet, so init scripts can still be added. */
+  page: Page;
+}
+
+export const HOME_ROW_TILE = (kind: "movies" | "series") =>
+  `[data-testid="latest-${kind}"] [data-testid="stream-item"]`;
+
+/**
+ * Builds the app, starts the local server with the huge catalogue and Chromium, runs `body`, and
+ * takes it all down again; a failure ends the process with status 1.
+ */
+export function runAppBench(name: string, body: (session: AppSession) => Promise<void>): void {
+  const run = async () => {
+    const outDir = await mkdtemp(join(tmpdir(), `${name}-bench-`));
+    const local = await startLocalServer({ distDir: outDir, size: "huge" });
+    const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu"] });
+    try {
+      await buildApp(outDir, local.activationUrls);
+      const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+      // tsx keeps function names with a helper that page-side code would not find.
+      await page.addInitScript({ content: "window.__name = (f) => f;" });
+      await body({ local, browser, page });
+    } finally {
+      await browser.close();
+      await local.close();
+      await rm(outDir, { recursive: true, force: true });
+    }
+  };
+  run().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+/** 4x CPU throttling on the page from now on: our stand-in for a 2020 TV. */
+export async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return cdp;
+}
+
+/** From the first start: terms agreed, the restore-key form filled, "Continue" focused but not pressed. */
+export async function readyToContinue({ page, local }: AppSession): Promise<void> {
+  await page.goto(local.appUrl);
+  await page.locator('[data-testid="agree-button"]:focus').waitFor();
+  await page.keyboard.press("Enter");
+  await page.getByTestId("login-screen").waitFor();
+  await fillRestoreKeyForm(page, local.account.restoreKey);
+  await focusByArrows(page, '[data-testid="continue-button"]');
+}
+
+/** After "Continue": the main screen, then both home rows drawn with records. */
+export async function waitForRows(page: Page): Promise<void> {
+  await page.locator(MAIN_ON_TOP).waitFor({ timeout: 120_000 });
+  for (const kind of ["movies", "series"] as const)
+    await page
+      .locator(`${HOME_ROW_TILE(kind)} [data-testid="stream-item-name"]`)
+      .first()
+      .waitFor({
+        timeout: 300_000,
+      });
+}
+
+/** Signs in and waits for the home rows. */
+export async function signInToRows(session: AppSession): Promise<void> {
+  await readyToContinue(session);
+  await session.page.keyboard.press("Enter");
+  await waitForRows(session.page);
+}
