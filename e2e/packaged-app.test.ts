@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { RELAY_PATH } from "../src/platform/http/relay-protocol";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 import { readZip } from "./support/package-archives";
 import { videoPlaysPast } from "./support/player";
@@ -199,7 +200,7 @@ describe("the packaged app, opened from a file", () => {
         (url) => !/^(file|blob|data):/.test(url) && new URL(url).origin !== demo.origin,
       );
       expect(elsewhere).toEqual([]);
-      expect(first.requests.some((url) => url.includes("/relay"))).toBe(false);
+      expect(first.requests.some((url) => url.includes(RELAY_PATH))).toBe(false);
 
       // Storage works from the file origin: the profile kept, its password sealed by the stored key.
       const state = await storedState(page);

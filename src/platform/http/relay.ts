@@ -12,7 +12,7 @@ declare const __RELAY_CLIENT__: boolean | undefined;
 export const RELAY_CLIENT: boolean = typeof __RELAY_CLIENT__ === "undefined" || __RELAY_CLIENT__;
 
 /** This page's id for the relay: random, so two pages (or a reload) never share a queue. */
-export const RELAY_PAGE_ID = Math.random().toString(36).slice(2, 12);
+export const RELAY_PAGE_ID = RELAY_CLIENT ? Math.random().toString(36).slice(2, 12) : "";
 
 export interface RelayConfig {
   token: string;
