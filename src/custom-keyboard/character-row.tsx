@@ -74,17 +74,7 @@ export function CharacterRow(props: CharacterRowProps) {
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "row",
-        justifyContent: "center",
-        alignItems: "stretch",
-        width: `${props.width}px`,
-        height: `${props.height}px`,
-        flex: "0 0 auto",
-      }}
-    >
+    <div class="character-row" style={{ width: `${props.width}px`, height: `${props.height}px` }}>
       {specs.map(keyOf)}
     </div>
   );

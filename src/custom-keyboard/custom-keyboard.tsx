@@ -1,11 +1,11 @@
 import { useState } from "preact/hooks";
-import { colorWithAlpha } from "../theme/theme-sheet";
 import { FocusScope } from "../toolkit/focus";
 import { activeNavigator, usePage } from "../toolkit/navigation";
 import { CharacterRow } from "./character-row";
 import { lettersLayout, symbolsLayout } from "./keyboard-layouts";
 import { ROW_HEIGHT_FACTOR } from "./keyboard-logic";
 import type { TextController } from "./text-controller";
+import "./keyboard.css";
 
 export interface CustomKeyboardProps {
   height: number;
@@ -13,6 +13,7 @@ export interface CustomKeyboardProps {
   controller: TextController;
 }
 
+/** The keyboard's inner spacing, as the style sheet sets it. */
 const MARGIN = 8;
 
 /**
@@ -41,17 +42,8 @@ export function CustomKeyboard(props: CustomKeyboardProps) {
       autofocus
       data-testid="custom-keyboard"
       data-layout={symbols ? "symbols" : "letters"}
-      style={{
-        width: `${_getWidth()}px`,
-        height: `${_getHeight()}px`,
-        maxHeight: "100%",
-        padding: `${MARGIN}px`,
-        background: colorWithAlpha("surfaceContainer", 229),
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-between",
-        alignItems: "center",
-      }}
+      class="custom-keyboard"
+      style={{ width: `${_getWidth()}px`, height: `${_getHeight()}px` }}
     >
       {layout.map((keys, i) => (
         <CharacterRow

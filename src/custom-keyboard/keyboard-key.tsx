@@ -1,7 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useState } from "preact/hooks";
-import { colorVar, textClass } from "../theme/theme-sheet";
 import { Focusable } from "../toolkit/focus";
+import "./keyboard.css";
 
 export interface KeyboardKeyProps {
   /** The key's minimum width. */
@@ -24,10 +24,8 @@ export interface KeyboardKeyProps {
 export function KeyboardKey(props: KeyboardKeyProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const _handleFocusChange = (focused: boolean) => setHasFocus(focused);
-  const _buildChild = (): ComponentChild => props.icon ?? <span style={{ whiteSpace: "pre" }}>{props.label}</span>;
+  const _buildChild = (): ComponentChild => props.icon ?? <span class="keyboard-key__label">{props.label}</span>;
 
-  const background = hasFocus ? colorVar("primary") : colorVar("surfaceContainerLow");
-  const foreground = hasFocus ? colorVar("onPrimary") : props.highlighted ? colorVar("primary") : colorVar("onSurface");
   const share = props.share ?? 0;
   return (
     <Focusable
@@ -36,25 +34,19 @@ export function KeyboardKey(props: KeyboardKeyProps) {
       onFocusChange={_handleFocusChange}
       data-key={props.keyName}
       data-highlighted={props.highlighted ? "true" : "false"}
-      class={textClass("bodyMedium")}
+      class={[
+        "keyboard-key",
+        share > 0 && "keyboard-key--growing",
+        props.highlighted && "keyboard-key--highlighted",
+        hasFocus && "keyboard-key--focused",
+      ]
+        .filter(Boolean)
+        .join(" ")}
       style={{
         // special keys grow into the free width by their share, never below the minimum width
-        flex: share > 0 ? `${share} 1 0px` : "0 0 auto",
+        flex: share > 0 ? `${share} 1 0px` : undefined,
         minWidth: `${props.width}px`,
-        height: "100%",
         marginLeft: `${props.marginLeft ?? 0}px`,
-        // a growing key's inner spacing would sit outside its share of the free width; its icon is
-        // centred in a key wider than the spacing anyway
-        padding: share > 0 ? "2px 0" : "2px 12px",
-        borderRadius: "8px",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background,
-        color: foreground,
-        fontSize: "16px",
-        fontWeight: "500",
-        cursor: "pointer",
       }}
     >
       {_buildChild()}

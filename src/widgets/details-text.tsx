@@ -1,31 +1,20 @@
-import type { ComponentChildren, CSSProperties } from "preact";
-
+import type { ComponentChildren } from "preact";
 import { textClass } from "../theme/theme-sheet";
+import "./widgets.css";
 
 /** The details' column: its lines stacked from the bottom, left-aligned, cut where the column ends. */
 export function DetailsColumn({
-  flex,
+  class: className,
   children,
   "data-testid": testId,
 }: {
-  /** The column's share of its row, as a CSS flex value. */
-  flex: string;
+  /** The caller's class, giving the column its share of its row. */
+  class: string;
   children: ComponentChildren;
   "data-testid"?: string;
 }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        flex,
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        alignItems: "flex-start",
-        overflow: "hidden",
-      }}
-    >
+    <div data-testid={testId} class={`details-column ${className}`}>
       {children}
     </div>
   );
@@ -40,7 +29,7 @@ export function DetailsName({
   "data-testid"?: string;
 }) {
   return (
-    <div data-testid={testId} class={textClass("headlineMedium")} style={{ marginBottom: "4px" }}>
+    <div data-testid={testId} class={`details-name ${textClass("headlineMedium")}`}>
       {children}
     </div>
   );
@@ -49,26 +38,21 @@ export function DetailsName({
 /** A plot or description in small text, cut after `lines` lines. */
 export function PlotText({
   lines,
-  style,
+  class: className,
   children,
   "data-testid": testId,
 }: {
   lines: number;
-  style?: CSSProperties;
+  /** The caller's class, for the space around the text. */
+  class?: string;
   children: ComponentChildren;
   "data-testid"?: string;
 }) {
   return (
     <div
       data-testid={testId}
-      class={textClass("labelSmall")}
-      style={{
-        ...style,
-        overflow: "hidden",
-        display: "-webkit-box",
-        WebkitBoxOrient: "vertical",
-        WebkitLineClamp: lines,
-      }}
+      class={["plot-text", textClass("labelSmall"), className].filter(Boolean).join(" ")}
+      style={{ WebkitLineClamp: lines }}
     >
       {children}
     </div>

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { colorVar, colorWithAlpha, textClass } from "../theme/theme-sheet";
+import { textClass } from "../theme/theme-sheet";
 import { FilledButton } from "../toolkit/widgets";
+import "./widgets.css";
 
 export interface FailureNoticeProps {
   /** What the page is about, above the messages (a title's name from the list's own record). */
@@ -25,41 +26,28 @@ export function FailureNotice(props: FailureNoticeProps) {
     <div
       data-testid={props["data-testid"]}
       role="alert"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: "24px 20px",
-        width: "100%",
-        height: props.fill ? "100%" : undefined,
-        color: colorVar("onSurface"),
-        textAlign: "center",
-      }}
+      class={props.fill ? "failure-notice failure-notice--fill" : "failure-notice"}
     >
       {props.title === undefined ? null : (
-        <div class={textClass("headlineSmall")} style={{ marginBottom: "8px" }}>
-          {props.title}
-        </div>
+        <div class={`failure-notice__title ${textClass("headlineSmall")}`}>{props.title}</div>
       )}
       {props.messages.map((message) => (
         <div
           key={message}
-          class={textClass(props.title === undefined ? "titleMedium" : "bodyMedium")}
-          style={props.title === undefined ? undefined : { color: colorWithAlpha("onSurface", 0xde) }}
+          class={
+            props.title === undefined ? textClass("titleMedium") : `failure-notice__detail ${textClass("bodyMedium")}`
+          }
         >
           {message}
         </div>
       ))}
-      <div style={{ display: "flex", marginTop: "12px" }}>
+      <div class="failure-notice__buttons">
         <FilledButton data-testid="retry-button" autofocus={props.retryAutofocus} onPressed={props.onRetry}>
           Retry
         </FilledButton>
         {props.children}
       </div>
-      <div class={textClass("bodySmall")} style={{ marginTop: "12px", color: colorWithAlpha("onSurface", 0xb3) }}>
-        {props.hint}
-      </div>
+      <div class={`failure-notice__hint ${textClass("bodySmall")}`}>{props.hint}</div>
     </div>
   );
 }

@@ -2,10 +2,10 @@ import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { FocusParentContext, FocusScope } from "../focus/focus-widgets";
 import { isDroppedRepeat, remoteKeyOf } from "../keys";
-import { FILL } from "../layout/fill";
 import { revealElement } from "../layout/reveal";
 import { MessageBarLayer } from "../overlays/message-bar";
 import type { Navigator, PageEntry } from "./navigator";
+import "./navigation.css";
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const PageContext = createContext<PageEntry | undefined>(undefined);
@@ -74,15 +74,9 @@ function PageView({ entry, visible, top }: { entry: PageEntry; visible: boolean;
     <PageContext.Provider value={entry}>
       <FocusScope
         node={entry.scope}
-        class="page"
+        class={`page${visible ? "" : " page--hidden"}${top ? "" : " page--below"}`}
         data-page={entry.path ?? "overlay"}
         data-top={top ? "true" : undefined}
-        style={{
-          ...FILL,
-          // Hidden pages keep their layout, so their scroll positions survive.
-          visibility: visible ? "visible" : "hidden",
-          pointerEvents: top ? "auto" : "none",
-        }}
       >
         {entry.content}
       </FocusScope>
@@ -135,7 +129,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       <FocusParentContext.Provider value={navigator.focusManager.rootScope}>
-        <div class="navigator" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+        <div class="navigator">
           {pages.map((entry, i) => (
             <PageView key={entry.id} entry={entry} visible={i >= firstVisible} top={entry.id === topId} />
           ))}

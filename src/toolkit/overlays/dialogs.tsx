@@ -1,10 +1,9 @@
-import { cssColor } from "../../theme/color";
-import { colorVar, colorWithAlpha, textClass } from "../../theme/theme-sheet";
-import { FILL_CENTERED } from "../layout/fill";
+import { textClass } from "../../theme/theme-sheet";
 import type { Navigator, PageEntry } from "../navigation/navigator";
 import { activeNavigator } from "../navigation/navigator-host";
 import { CircularProgressIndicator } from "../widgets/activity-indicators";
 import { TextButton } from "../widgets/buttons";
+import "./overlays.css";
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -16,19 +15,8 @@ export interface ConfirmDialogOptions {
   navigator?: Navigator;
 }
 
-const BARRIER = 0x8a000000;
-
 function Barrier({ children }: { children?: preact.ComponentChildren }) {
-  return (
-    <div
-      style={{
-        ...FILL_CENTERED,
-        background: cssColor(BARRIER),
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div class="modal-barrier">{children}</div>;
 }
 
 /**
@@ -45,29 +33,14 @@ export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolea
   };
   entry = navigator.pushOverlay(
     <Barrier>
-      <div
-        role="dialog"
-        data-testid="confirm-dialog"
-        style={{
-          minWidth: "280px",
-          maxWidth: "560px",
-          padding: "24px 24px 16px 24px",
-          borderRadius: "28px",
-          background: colorVar("surfaceContainerHigh"),
-          color: colorVar("onSurface"),
-        }}
-      >
-        <div class={textClass("headlineSmall")} style={{ marginBottom: "16px" }}>
-          {options.title}
-        </div>
-        <div class={textClass("bodyMedium")} style={{ color: colorWithAlpha("onSurface", 0xde) }}>
-          {options.message}
-        </div>
-        <div style={{ display: "flex", justifyContent: "flex-end", marginTop: "24px" }}>
+      <div role="dialog" data-testid="confirm-dialog" class="confirm-dialog">
+        <div class={`confirm-dialog__title ${textClass("headlineSmall")}`}>{options.title}</div>
+        <div class={`confirm-dialog__message ${textClass("bodyMedium")}`}>{options.message}</div>
+        <div class="confirm-dialog__buttons">
           <TextButton autofocus onPressed={() => finish(false)}>
             {options.cancelLabel ?? "Cancel"}
           </TextButton>
-          <span style={{ width: "8px" }} />
+          <span class="confirm-dialog__gap" />
           <TextButton onPressed={() => finish(true)}>{options.confirmLabel}</TextButton>
         </div>
       </div>

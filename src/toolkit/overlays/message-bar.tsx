@@ -1,6 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
-import { cssColor } from "../../theme/color";
-import { colorVar, textClass } from "../../theme/theme-sheet";
+import { textClass } from "../../theme/theme-sheet";
+import "./overlays.css";
 
 export interface MessageBarOptions {
   /** White text on red. */
@@ -15,7 +15,6 @@ interface Shown {
   readonly error: boolean;
 }
 
-const ERROR_RED = 0xffd32f2f;
 export const MESSAGE_BAR_DURATION_MS = 4000;
 
 let current: Shown | undefined;
@@ -63,20 +62,10 @@ export function MessageBarLayer() {
   return (
     <div
       key={shown.id}
-      class={textClass("bodyMedium")}
+      class={`message-bar${shown.error ? " message-bar--error" : ""} ${textClass("bodyMedium")}`}
       role="status"
       data-testid="message-bar"
       data-error={shown.error ? "true" : undefined}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: "14px 16px",
-        background: shown.error ? cssColor(ERROR_RED) : colorVar("inverseSurface"),
-        color: shown.error ? cssColor(0xffffffff) : colorVar("onInverseSurface"),
-        pointerEvents: "none",
-      }}
     >
       {shown.text}
     </div>

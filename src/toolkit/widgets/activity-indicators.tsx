@@ -1,32 +1,13 @@
-import { type Argb, cssColor, withAlpha } from "../../theme/color";
-import { darkColorScheme } from "../../theme/color-scheme";
-
-const STYLE_ID = "toolkit-indicator-keyframes";
-
-function ensureKeyframes(): void {
-  if (typeof document === "undefined" || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent =
-    "@keyframes toolkit-spin{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}" +
-    "@keyframes toolkit-ticks{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}";
-  document.head.appendChild(style);
-}
+import "./widgets.css";
 
 export interface CircularProgressIndicatorProps {
   /** Outer diameter; 36 unless told. */
   size?: number;
   strokeWidth?: number;
-  color?: Argb;
 }
 
-/** A spinning circular activity indicator. */
-export function CircularProgressIndicator({
-  size = 36,
-  strokeWidth = 4,
-  color = darkColorScheme.primary,
-}: CircularProgressIndicatorProps) {
-  ensureKeyframes();
+/** A spinning circular activity indicator in the scheme's primary colour. */
+export function CircularProgressIndicator({ size = 36, strokeWidth = 4 }: CircularProgressIndicatorProps) {
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
   return (
@@ -36,14 +17,14 @@ export function CircularProgressIndicator({
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ animation: "toolkit-spin 1s linear infinite", display: "block" }}
+      class="spinner"
     >
       <circle
         cx={size / 2}
         cy={size / 2}
         r={r}
         fill="none"
-        stroke={cssColor(color)}
+        stroke="currentColor"
         stroke-width={strokeWidth}
         stroke-linecap="round"
         stroke-dasharray={`${circumference * 0.7} ${circumference}`}
@@ -57,15 +38,13 @@ export interface TickRingProps {
   radius?: number;
   /** When set (0 to 1), that share of the ticks is drawn and nothing spins. */
   fraction?: number;
-  color?: Argb;
 }
 
 const TICKS = 8;
 const FAINT_ALPHA = 64;
 
-/** A ring of ticks: spins while waiting, or fills up as a fraction grows (the rest drawn faintly). */
-export function TickRing({ radius = 10, fraction, color = 0xff9e9e9e }: TickRingProps) {
-  ensureKeyframes();
+/** A grey ring of ticks: spins while waiting, or fills up as a fraction grows (the rest drawn faintly). */
+export function TickRing({ radius = 10, fraction }: TickRingProps) {
   const size = radius * 2;
   const shown = fraction === undefined ? TICKS : Math.round(Math.max(0, Math.min(1, fraction)) * TICKS);
   const ticks = [];
@@ -81,7 +60,8 @@ export function TickRing({ radius = 10, fraction, color = 0xff9e9e9e }: TickRing
         width={radius * 0.22}
         height={radius * 0.5}
         rx={radius * 0.11}
-        fill={cssColor(withAlpha(color, alpha))}
+        fill="currentColor"
+        fill-opacity={alpha / 255}
         transform={`rotate(${(360 / TICKS) * i} ${radius} ${radius})`}
       />,
     );
@@ -93,10 +73,7 @@ export function TickRing({ radius = 10, fraction, color = 0xff9e9e9e }: TickRing
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{
-        display: "block",
-        animation: fraction === undefined ? "toolkit-ticks 0.8s steps(8) infinite" : undefined,
-      }}
+      class={fraction === undefined ? "tick-ring tick-ring--spinning" : "tick-ring"}
     >
       {ticks}
     </svg>

@@ -1,10 +1,10 @@
 import type { ComponentChildren, CSSProperties } from "preact";
 import { useMemo } from "preact/hooks";
-import { type Argb, cssColor } from "../../theme/color";
-import { type ButtonStates, type ButtonStyle, darkTheme } from "../../theme/theme";
+import type { ButtonStates } from "../../theme/theme";
 import type { FocusNode } from "../focus/focus-node";
 import { Focusable } from "../focus/focus-widgets";
 import { ButtonStatesController, useButtonStates } from "./button-states-controller";
+import "./widgets.css";
 
 export interface ButtonProps {
   children?: ComponentChildren;
@@ -14,12 +14,14 @@ export interface ButtonProps {
   autofocus?: boolean;
   /** Holder of the focused/selected marks; the button keeps `focused` in it up to date. */
   statesController?: ButtonStatesController;
+  /** A tab in a row of tabs: no background unless focused or selected. */
+  tab?: boolean;
   /** An icon shown before the label. */
   icon?: ComponentChildren;
-  /** Replaces the style's background rule. */
-  background?: (states: ButtonStates) => Argb | undefined;
-  /** Replaces the style's text colour rule. */
-  foreground?: (states: ButtonStates) => Argb | undefined;
+  /** A CSS colour over the button's own background for these marks; undefined keeps its own. */
+  background?: (states: ButtonStates) => string | undefined;
+  /** A CSS colour over the button's own text colour for these marks; undefined keeps its own. */
+  foreground?: (states: ButtonStates) => string | undefined;
   onFocusChange?: (focused: boolean) => void;
   class?: string;
   style?: CSSProperties;
@@ -32,24 +34,10 @@ function ButtonBase({ variant, props }: { variant: Variant; props: ButtonProps }
   const own = useMemo(() => (props.statesController ? undefined : new ButtonStatesController()), []);
   const controller = props.statesController ?? (own as ButtonStatesController);
   const marks = useButtonStates(controller);
-  const scheme = darkTheme.colorScheme;
-  const style: ButtonStyle = variant === "outlined" ? darkTheme.outlinedButton : darkTheme.filledButton;
   const states: ButtonStates = { focused: marks.has("focused"), selected: marks.has("selected") };
-  let background: Argb | undefined;
-  let foreground: Argb | undefined;
-  let border: string | undefined;
-  if (variant === "filled") {
-    background = (props.background ?? style.background)(states);
-    foreground = (props.foreground ?? style.foreground)(states);
-  } else {
-    // Outlined and text buttons: primary text; focus must read from across the room on a TV, so a
-    // focused one takes the filled look.
-    background = props.background?.(states) ?? (states.focused ? scheme.primary : undefined);
-    foreground = props.foreground?.(states) ?? (states.focused ? scheme.onPrimary : scheme.primary);
-    if (variant === "outlined")
-      border = `1px solid ${cssColor(states.focused ? scheme.primary : scheme.outlineVariant)}`;
-  }
-  const p = style.padding;
+  const background = props.background?.(states);
+  const foreground = props.foreground?.(states);
+  const callerColours = background !== undefined || foreground !== undefined;
   return (
     <Focusable
       node={props.node}
@@ -62,26 +50,19 @@ function ButtonBase({ variant, props }: { variant: Variant; props: ButtonProps }
       role="button"
       data-testid={props["data-testid"]}
       data-selected={states.selected ? "true" : undefined}
-      class={["button", `button-${variant}`, props.class].filter(Boolean).join(" ")}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        minHeight: "30px",
-        padding: `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
-        borderRadius: `${style.cornerRadius}px`,
-        fontSize: `${style.textSize}px`,
-        fontWeight: 500,
-        lineHeight: "16px",
-        cursor: "pointer",
-        whiteSpace: "nowrap",
-        background: background === undefined ? "transparent" : cssColor(background),
-        color: foreground === undefined ? undefined : cssColor(foreground),
-        border: border ?? "1px solid transparent",
-        ...props.style,
-      }}
+      class={[
+        "button",
+        `button-${variant}`,
+        states.focused && "button--focused",
+        states.selected && "button--selected",
+        props.tab && "button--tab",
+        props.class,
+      ]
+        .filter(Boolean)
+        .join(" ")}
+      style={callerColours ? { background, color: foreground, ...props.style } : props.style}
     >
-      {props.icon ? <span style={{ display: "inline-flex", marginRight: "8px" }}>{props.icon}</span> : null}
+      {props.icon ? <span class="button__icon">{props.icon}</span> : null}
       {props.children}
     </Focusable>
   );

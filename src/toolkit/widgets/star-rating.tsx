@@ -1,8 +1,8 @@
 import { Star, StarHalf } from "lucide-preact";
-import { type Argb, cssColor } from "../../theme/color";
+import "./widgets.css";
 
-export const AMBER: Argb = 0xffffc107;
-const GREY: Argb = 0xff9e9e9e;
+export const AMBER = "#ffc107";
+const GREY = "#9e9e9e";
 
 export type StarKind = "full" | "half" | "empty";
 
@@ -22,24 +22,24 @@ export interface StarRatingProps {
   value: number;
   count?: number;
   size?: number;
-  color?: Argb;
+  /** A CSS colour for the filled parts. */
+  color?: string;
 }
 
 /** A row of rating stars: full, half or empty (grey outline); filled parts in amber. */
-export function StarRating({ value, count = 5, size = 14, color = AMBER }: StarRatingProps) {
-  const fill = cssColor(color);
-  const grey = cssColor(GREY);
+export function StarRating({ value, count = 5, size = 14, color: fill = AMBER }: StarRatingProps) {
+  const box = { width: `${size}px`, height: `${size}px` };
   return (
-    <span data-testid="star-rating" style={{ display: "inline-flex", alignItems: "center" }}>
+    <span data-testid="star-rating" class="star-rating">
       {starKinds(value, count).map((kind, i) => (
-        <span key={i} data-star={kind} style={{ position: "relative", width: `${size}px`, height: `${size}px` }}>
+        <span key={i} data-star={kind} class="star-rating__star" style={box}>
           {kind === "full" ? (
             <Star size={size} color={fill} fill={fill} />
           ) : (
-            <Star size={size} color={kind === "half" ? fill : grey} />
+            <Star size={size} color={kind === "half" ? fill : GREY} />
           )}
           {kind === "half" ? (
-            <span style={{ position: "absolute", left: 0, top: 0 }}>
+            <span class="star-rating__half">
               <StarHalf size={size} color={fill} fill={fill} />
             </span>
           ) : null}

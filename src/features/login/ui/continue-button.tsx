@@ -44,10 +44,10 @@ export async function onButtonPressed(controllers: readonly TextController[]): P
 /** "Continue": filled, full width. */
 export function ContinueButton({ controllers }: { controllers: readonly TextController[] }) {
   return (
-    <div style={{ padding: "0 8px", width: "100%", marginTop: "8px" }}>
+    <div class="continue-button">
       <FilledButton
         data-testid="continue-button"
-        style={{ width: "100%" }}
+        class="text-forms__wide-button"
         onPressed={() => onButtonPressed(controllers)}
       >
         Continue

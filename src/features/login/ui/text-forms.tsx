@@ -1,7 +1,6 @@
 import { type Signal, signal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
 import { TextController } from "../../../custom-keyboard/text-controller";
-import { colorVar } from "../../../theme/theme-sheet";
 import { OutlinedButton } from "../../../toolkit/widgets";
 import { ContinueButton } from "./continue-button";
 import { RestoreKeyForm } from "./restore-key-form";
@@ -47,22 +46,14 @@ export function TextForms() {
       ? [state.nameTextController, state.usernameTextController, state.passwordTextController, state.hostTextController]
       : [state.nameTextController, state.restoreKeyTextController];
   return (
-    <div style={{ width: "100%", display: "flex", flexDirection: "column" }}>
+    <div class="text-forms">
       {mode === 0 ? <XtreamApiForm key="xtream" state={state} /> : <RestoreKeyForm key="restore" state={state} />}
       <ContinueButton key="continue" controllers={controllers} />
-      <div
-        key="divider"
-        style={{
-          height: "1px",
-          margin: "8px 20px",
-          background: colorVar("outlineVariant"),
-          opacity: 0.5,
-        }}
-      />
+      <div key="divider" class="text-forms__divider" />
       <OutlinedButton
         key="mode"
         data-testid="login-mode-button"
-        style={{ width: "100%" }}
+        class="text-forms__wide-button"
         onPressed={() => {
           state.loginMode.value = state.loginMode.value === 0 ? 1 : 0;
         }}

@@ -13,6 +13,7 @@ import { SeriesScreen } from "./screens/category/series-screen";
 import { HomeScreen } from "./screens/home/home-screen";
 import { CustomTabBar } from "./widgets/custom-tab-bar";
 import { showExitDialog, showLogoutDialog } from "./widgets/main-dialogs";
+import "./main-screen.css";
 
 export interface MainScreenProps {
   /** Rows other features add to the Home tab, above its latest rows. */
@@ -86,9 +87,9 @@ export function MainScreen({ homeRows }: MainScreenProps = {}) {
       focusFirst
       data-testid="main-screen"
       data-tab-index={tabIndex}
-      style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column" }}
+      class="main-screen"
     >
-      <CustomFocus scopeNode={tabBarFocusNode} downScope={tabViewFocusNode} style={{ flex: "none" }}>
+      <CustomFocus scopeNode={tabBarFocusNode} downScope={tabViewFocusNode} class="main-screen__tab-bar">
         <CustomTabBar
           onTabPressed={onTabPressed}
           selected={markedTab}
@@ -100,7 +101,7 @@ export function MainScreen({ homeRows }: MainScreenProps = {}) {
       <CustomFocus
         scopeNode={tabViewFocusNode}
         upScope={tabBarFocusNode}
-        style={{ flex: "1 1 0", minHeight: 0 }}
+        class="main-screen__tab-view"
         data-testid="tab-view"
       >
         <FolderMemoryContext.Provider value={folderMemory}>{screens[tabIndex]}</FolderMemoryContext.Provider>

@@ -1,18 +1,18 @@
 import { useEffect, useRef } from "preact/hooks";
 import { platform } from "../../../platform/platform";
 import { AppSharedPref } from "../../../service/shared-pref/app-shared-pref";
-import { colorVar, textClass } from "../../../theme/theme-sheet";
+import { textClass } from "../../../theme/theme-sheet";
 import { FocusScope } from "../../../toolkit/focus";
 import type { RemoteKey } from "../../../toolkit/keys";
 import { useNavigator } from "../../../toolkit/navigation";
 import { FilledButton, OutlinedButton } from "../../../toolkit/widgets";
 import type { TermEntry } from "../terms-list";
+import "./terms.css";
 
 export interface TermsScreenProps {
   terms: readonly TermEntry[];
 }
 
-const GAP = 10;
 /** How far one key press scrolls the terms: about two lines. */
 const SCROLL_STEP = 32;
 
@@ -33,7 +33,7 @@ export function TermsScreen({ terms }: TermsScreenProps) {
   };
   const onExit = () => platform().exit.exitProcess(0);
 
-  const body = textClass("bodySmall");
+  const text = `terms-screen__text ${textClass("bodySmall")}`;
   const termsBox = useRef<HTMLDivElement>(null);
   // The buttons stand in one row, so up and down have nowhere to go: they scroll the terms instead
   // when the box is too low to show them all.
@@ -44,70 +44,36 @@ export function TermsScreen({ terms }: TermsScreenProps) {
     return true;
   };
   return (
-    <FocusScope
-      onKey={scrollTerms}
-      data-testid="terms-screen"
-      style={{
-        width: "100%",
-        height: "100%",
-        padding: "16px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        color: colorVar("onSurface"),
-      }}
-    >
-      <h1
-        class={textClass("titleMedium")}
-        style={{
-          color: colorVar("primary"),
-          alignSelf: "center",
-          margin: "16px 0",
-        }}
-      >
-        Content Usage Agreement
-      </h1>
-      <p class={textClass("titleSmall")} style={{ margin: `${GAP}px 0 0 0` }}>
+    <FocusScope onKey={scrollTerms} data-testid="terms-screen" class="terms-screen">
+      <h1 class={`terms-screen__title ${textClass("titleMedium")}`}>Content Usage Agreement</h1>
+      <p class={`terms-screen__text ${textClass("titleSmall")}`}>
         Before proceeding, please read the following terms carefully:
       </p>
-      <p class={body} style={{ margin: `${GAP}px 0 0 0` }}>
+      <p class={text}>
         Our IPTV application is designed to provide a platform for users to manage and stream content from various
         playlists. <br />
         <b>
           We do not provide or host any media content. By adding a playlist, you confirm and agree to the following:
         </b>
       </p>
-      <div
-        ref={termsBox}
-        data-testid="terms-box"
-        style={{
-          flex: "1 1 0px",
-          minHeight: 0,
-          alignSelf: "stretch",
-          margin: `${GAP + 8}px 8px 8px 8px`,
-          padding: "8px",
-          borderRadius: "8px",
-          background: colorVar("surfaceContainerHighest"),
-          overflowY: "auto",
-        }}
-      >
-        {terms.map((term, i) => (
-          <p key={term.title} data-testid="term" class={body} style={{ margin: i === 0 ? 0 : `${GAP}px 0 0 0` }}>
+      <div ref={termsBox} data-testid="terms-box" class="terms-box">
+        {terms.map((term) => (
+          <p key={term.title} data-testid="term" class={`terms-box__term ${textClass("bodySmall")}`}>
             <b>{term.title}</b>
             {term.description}
           </p>
         ))}
       </div>
-      <p class={body} style={{ margin: `${GAP}px 0 0 0` }}>
+      <p class={text}>
         By clicking "I Agree", you confirm that you have read, understood, and accepted these terms.
         <br />
         If you do not agree with these terms, please click "Exit" to close the app.
       </p>
-      <div style={{ display: "flex", alignSelf: "stretch", marginTop: `${GAP}px` }}>
-        <FilledButton autofocus onPressed={onAgree} style={{ flex: "1 1 auto" }} data-testid="agree-button">
+      <div class="terms-screen__buttons">
+        <FilledButton autofocus onPressed={onAgree} class="terms-screen__agree" data-testid="agree-button">
           I Agree
         </FilledButton>
-        <OutlinedButton onPressed={onExit} style={{ marginLeft: `${GAP}px` }} data-testid="exit-button">
+        <OutlinedButton onPressed={onExit} class="terms-screen__exit" data-testid="exit-button">
           Exit
         </OutlinedButton>
       </div>

@@ -2,52 +2,25 @@ import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
 import { CustomKeyboard, type TextController } from "../../../../custom-keyboard";
 import { backSpace } from "../../../../custom-keyboard/keyboard-logic";
-import { cssColor } from "../../../../theme/color";
-import { colorVar, textClass } from "../../../../theme/theme-sheet";
+import { textClass } from "../../../../theme/theme-sheet";
 import { remoteKeyOf } from "../../../../toolkit/keys";
-import { FILL } from "../../../../toolkit/layout";
 import { activeNavigator, type Navigator, usePage } from "../../../../toolkit/navigation";
 import { maskedText } from "./masked-text";
+import "./keyboard-dialog.css";
 
-/** The toolkit's default modal barrier. */
-const BARRIER = 0x8a000000;
+/** The preview strip's height, as the style sheet sets it. */
 const STRIP_HEIGHT = 30;
 
 /** The typed text above the keys; follows every change of the controller. */
 function PreviewStrip({ controller, masked }: { controller: TextController; masked: boolean }) {
   const text = controller.signal.value;
   return (
-    <div
-      data-testid="keyboard-preview"
-      class={textClass("bodyMedium")}
-      style={{
-        width: "100%",
-        height: `${STRIP_HEIGHT}px`,
-        flex: "0 0 auto",
-        padding: "0 20px",
-        background: "#000000",
-        display: "flex",
-        alignItems: "center",
-        color: colorVar("onSurface"),
-      }}
-    >
-      {/* Short text starts at the left; longer text is cut at its start, so the end, where the
-          next character goes, stays in view. The spacer takes the free room; flex-end lets an
-          overflowing text run out on the left. */}
-      <div
-        style={{
-          flex: "1 1 0",
-          minWidth: 0,
-          overflow: "hidden",
-          display: "flex",
-          justifyContent: "flex-end",
-          whiteSpace: "pre",
-        }}
-      >
-        <span data-testid="keyboard-preview-text" style={{ flex: "none" }}>
+    <div data-testid="keyboard-preview" class={`keyboard-preview ${textClass("bodyMedium")}`}>
+      <div class="keyboard-preview__line">
+        <span data-testid="keyboard-preview-text" class="keyboard-preview__text">
           {masked ? maskedText(text) : text}
         </span>
-        <span style={{ flex: "1 0 0" }} />
+        <span class="keyboard-preview__spacer" />
       </div>
     </div>
   );
@@ -111,12 +84,9 @@ function Barrier({ onTap, children }: { onTap: () => void; children?: ComponentC
   return (
     <div
       data-testid="keyboard-dialog"
+      class="keyboard-dialog"
       onClick={(event) => {
         if (event.target === event.currentTarget) onTap();
-      }}
-      style={{
-        ...FILL,
-        background: cssColor(BARRIER),
       }}
     >
       {children}
@@ -140,17 +110,8 @@ function KeyboardDialog({ controller, masked }: { controller: TextController; ma
   return (
     <Barrier onTap={close}>
       <div
-        style={{
-          position: "absolute",
-          bottom: 0,
-          left: `${(availableWidth - boxWidth) / 2}px`,
-          width: `${boxWidth}px`,
-          height: `${boxHeight}px`,
-          background: "transparent",
-          display: "flex",
-          flexDirection: "column",
-          justifyContent: "flex-end",
-        }}
+        class="keyboard-dialog__box"
+        style={{ left: `${(availableWidth - boxWidth) / 2}px`, width: `${boxWidth}px`, height: `${boxHeight}px` }}
       >
         <PreviewStrip controller={controller} masked={masked} />
         {/* the keyboard gets the height left below the strip, so its five rows fit */}

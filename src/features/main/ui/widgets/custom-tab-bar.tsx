@@ -1,17 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo } from "preact/hooks";
-import { withAlpha } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import type { ButtonStates } from "../../../../theme/theme";
-import { colorVar } from "../../../../theme/theme-sheet";
 import { FocusScope } from "../../../../toolkit/focus";
 import { ButtonStatesController, FilledButton } from "../../../../toolkit/widgets";
+import "./tab-bar.css";
 
-const scheme = darkColorScheme;
 const TABS = ["Home", "Channels", "Movies", "Series"];
-
-// Inside the tab bar a button that is neither focused nor selected has no background.
-const tabBackground = (s: ButtonStates) =>
-  s.focused ? scheme.primary : s.selected ? withAlpha(scheme.onSurface, 26) : 0x00000000;
 
 export interface CustomTabBarProps {
   onTabPressed: (index: number) => void;
@@ -45,60 +37,29 @@ export function CustomTabBar({ onTabPressed, selected, onSearchPressed }: Custom
   };
 
   return (
-    <FocusScope
-      data-testid="tab-bar"
-      style={{
-        margin: "20px 8px",
-        height: "30px",
-        flex: "none",
-        display: "flex",
-        flexDirection: "row",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div
-        style={{
-          margin: "0 8px",
-          fontSize: "20px",
-          fontWeight: 700,
-          color: colorVar("onSurface"),
-          whiteSpace: "nowrap",
-        }}
-      >
-        ORVANE PLAYER
-      </div>
-      <div style={{ flex: "1 1 0", marginLeft: "8px" }} />
+    <FocusScope data-testid="tab-bar" class="tab-bar">
+      <div class="tab-bar__title">ORVANE PLAYER</div>
+      <div class="tab-bar__space" />
       {TABS.map((label, i) => (
         <FilledButton
           key={label}
           data-testid={`tab-${label.toLowerCase()}`}
           autofocus={i === 0}
           statesController={controllers[i]}
-          background={tabBackground}
+          tab
           onPressed={() => onPressed(i)}
-          style={{ marginLeft: "8px" }}
+          class="tab-bar__button"
         >
           {label}
         </FilledButton>
       ))}
       {onSearchPressed ? (
-        <FilledButton
-          data-testid="tab-search"
-          background={tabBackground}
-          onPressed={onSearchPressed}
-          style={{ marginLeft: "8px" }}
-        >
+        <FilledButton data-testid="tab-search" tab onPressed={onSearchPressed} class="tab-bar__button">
           Search
         </FilledButton>
       ) : null}
-      <div style={{ flex: "1 1 0", marginLeft: "8px" }} />
-      <FilledButton
-        data-testid="tab-logout"
-        background={tabBackground}
-        onPressed={() => onTabPressed(TABS.length)}
-        style={{ marginLeft: "8px" }}
-      >
+      <div class="tab-bar__space" />
+      <FilledButton data-testid="tab-logout" tab onPressed={() => onTabPressed(TABS.length)} class="tab-bar__button">
         Logout
       </FilledButton>
     </FocusScope>

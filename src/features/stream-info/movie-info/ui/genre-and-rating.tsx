@@ -3,6 +3,7 @@ import type { JsonValue } from "../../../../platform/json/types";
 import { textClass } from "../../../../theme/theme-sheet";
 import { AMBER, StarRating } from "../../../../toolkit/widgets/star-rating";
 import { starValue } from "../../../../widgets/star-value";
+import "../../../../widgets/widgets.css";
 
 export interface GenreAndRatingProps {
   genre: string;
@@ -15,16 +16,12 @@ export interface GenreAndRatingProps {
 /** Genre, a short divider, five stars for the rating, then a timer icon and the running time. */
 export function GenreAndRating({ genre, rating, duration }: GenreAndRatingProps) {
   return (
-    <div
-      data-testid="genre-and-rating"
-      class={textClass("labelSmall")}
-      style={{ display: "flex", alignItems: "center", whiteSpace: "nowrap" }}
-    >
+    <div data-testid="genre-and-rating" class={`details-line ${textClass("labelSmall")}`}>
       <span data-testid="genre">{genre}</span>
-      <span style={{ width: "2px", height: "8px", margin: "0 8px", background: "currentColor", flex: "none" }} />
+      <span class="details-line__divider" />
       <StarRating value={starValue(rating)} size={14} color={AMBER} />
-      <span style={{ width: "20px", flex: "none" }} />
-      <Timer size={15} style={{ flex: "none", marginRight: "4px" }} />
+      <span class="details-line__gap" />
+      <Timer size={15} class="details-line__icon" />
       <span data-testid="duration">{duration}</span>
     </div>
   );

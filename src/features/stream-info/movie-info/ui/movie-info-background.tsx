@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BottomGradient } from "../../../../widgets/bottom-gradient";
 import { ImageWidget } from "../../../../widgets/image/image-widget";
 import { observeSize } from "../../../../widgets/image/size-observer";
+import "../../stream-info.css";
 
 export interface MovieInfoBackgroundProps {
   /** Address of the backdrop picture; empty shows "No Image". */
@@ -28,18 +29,15 @@ export function MovieInfoBackground({ backdropUrl, foreground }: MovieInfoBackgr
   }, []);
   const box = backdropBox(size.width, size.height);
   return (
-    <div
-      ref={ref}
-      data-testid="movie-info-background"
-      style={{ position: "absolute", left: 0, top: 0, right: 0, bottom: 0 }}
-    >
+    <div ref={ref} data-testid="movie-info-background" class="info-layer">
       <div
         data-testid="movie-backdrop"
-        style={{ position: "absolute", left: 0, top: 0, width: `${box.width}px`, height: `${box.height}px` }}
+        class="info-layer"
+        style={{ width: `${box.width}px`, height: `${box.height}px` }}
       >
         {box.width > 0 ? <ImageWidget imageUrl={backdropUrl} fit="cover" /> : null}
       </div>
-      <div style={{ position: "absolute", left: 0, top: 0, right: 0, bottom: 0, background: "rgba(0,0,0,0.54)" }} />
+      <div class="info-layer info-veil" />
       <BottomGradient />
       {foreground}
     </div>

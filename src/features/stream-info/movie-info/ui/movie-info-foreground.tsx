@@ -9,6 +9,7 @@ import { DetailsColumn, DetailsName, PlotText } from "../../../../widgets/detail
 import { chooseStart } from "../../../../widgets/library/choose-start";
 import { FavouriteButton } from "../../../../widgets/library/favourite-button";
 import { GenreAndRating } from "./genre-and-rating";
+import "../../stream-info.css";
 
 export interface MovieInfoForegroundProps {
   movieInfo: MovieInfoModel;
@@ -35,20 +36,17 @@ export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoFo
   const movie = movieList[index];
   const watch = () => watchMovie(movieList, index, movieInfo.name);
   return (
-    <div
-      data-testid="movie-info-foreground"
-      style={{ position: "absolute", left: "20px", top: "20px", right: "20px", bottom: "20px", display: "flex" }}
-    >
-      <DetailsColumn flex="3 1 0">
+    <div data-testid="movie-info-foreground" class="info-details">
+      <DetailsColumn class="info-details__text">
         <DetailsName data-testid="movie-name">{movieInfo.name ?? movieList[index]?.name ?? ""}</DetailsName>
         {/* A movie the server sent no details for shows no empty genre line. */}
         {movieInfo.genre || movieInfo.ratingText !== undefined || movieInfo.duration !== "" ? (
           <GenreAndRating genre={movieInfo.genre ?? ""} rating={movieInfo.rating} duration={movieInfo.duration} />
         ) : null}
-        <PlotText lines={8} style={{ margin: "8px 0 12px" }} data-testid="movie-plot">
+        <PlotText lines={8} class="movie-info__plot" data-testid="movie-plot">
           {movieInfo.plot ?? ""}
         </PlotText>
-        <div style={{ display: "flex", flexDirection: "row" }}>
+        <div class="movie-info__buttons">
           <FilledButton
             autofocus
             data-testid="watch-now"
@@ -60,7 +58,7 @@ export function MovieInfoForeground({ movieInfo, movieList, index }: MovieInfoFo
           {movie ? <FavouriteButton record={movie} /> : null}
         </div>
       </DetailsColumn>
-      <div style={{ flex: "2 1 0" }} />
+      <div class="info-details__side" />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { FetchMovieInfo } from "../../../../widgets/movie-info/bloc/movie-info-e
 import { MovieInfoErrorState, MovieInfoSuccessState } from "../../../../widgets/movie-info/bloc/movie-info-state";
 import { MovieInfoBackground } from "./movie-info-background";
 import { MovieInfoForeground, watchMovie } from "./movie-info-foreground";
+import "../../stream-info.css";
 
 export interface MovieInfoScreenProps {
   /** The list the movie was chosen from; "Watch now" hands all of it to the player. */
@@ -41,7 +42,7 @@ export function MovieInfoScreen({ movieList, index }: MovieInfoScreenProps) {
       >
         <FilledButton
           data-testid="watch-now"
-          style={{ marginLeft: "8px" }}
+          class="movie-info__watch"
           icon={<Play size={14} fill="currentColor" />}
           onPressed={() => watchMovie(movieList, index)}
         >
@@ -52,17 +53,14 @@ export function MovieInfoScreen({ movieList, index }: MovieInfoScreenProps) {
   }
   if (!(state instanceof MovieInfoSuccessState)) {
     return (
-      <div
-        data-testid="movie-info-loading"
-        style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
+      <div data-testid="movie-info-loading" class="info-loading">
         <CircularProgressIndicator />
       </div>
     );
   }
   const info = state.movieInfo;
   return (
-    <div data-testid="movie-info-screen" style={{ position: "relative", width: "100%", height: "100%" }}>
+    <div data-testid="movie-info-screen" class="info-screen">
       <MovieInfoBackground
         backdropUrl={info.backdropPath?.[0] ?? ""}
         foreground={<MovieInfoForeground movieInfo={info} movieList={movieList} index={index} />}

@@ -1,22 +1,14 @@
 import { useEffect, useMemo } from "preact/hooks";
 import type { SeriesSeasonModel } from "../../../../model/series-season-model";
-import { withAlpha } from "../../../../theme/color";
-import { darkColorScheme } from "../../../../theme/color-scheme";
-import type { ButtonStates } from "../../../../theme/theme";
 import { ScrollView } from "../../../../toolkit/layout/scroll-view";
 import type { TabController } from "../../../../toolkit/layout/tab-controller";
 import { ButtonStatesController } from "../../../../toolkit/widgets/button-states-controller";
 import { FilledButton } from "../../../../toolkit/widgets/buttons";
+import "../../stream-info.css";
 
 export interface EpisodeTabBarProps {
   seasons: readonly SeriesSeasonModel[];
   tabController: TabController;
-}
-
-function seasonBackground(states: ButtonStates) {
-  if (states.focused) return darkColorScheme.primary;
-  if (states.selected) return withAlpha(darkColorScheme.onSurface, 26);
-  return undefined;
 }
 
 /** The row of season buttons; selecting one marks it and shows its page. */
@@ -37,17 +29,17 @@ export function EpisodeTabBar({ seasons, tabController }: EpisodeTabBarProps) {
   };
 
   return (
-    <div data-testid="episode-tab-bar" style={{ background: "#000", padding: "4px 20px", flex: "none" }}>
-      <ScrollView axis="horizontal" style={{ minHeight: "30px" }}>
+    <div data-testid="episode-tab-bar" class="episode-tab-bar">
+      <ScrollView axis="horizontal" class="episode-tab-bar__row">
         {controllers.map((controller, i) => (
           <FilledButton
             key={i}
             data-testid="season-button"
             statesController={controller}
             autofocus={i === 0}
-            background={seasonBackground}
+            tab
             onPressed={() => _onPressed(i)}
-            style={{ flex: "none" }}
+            class="episode-tab-bar__season"
           >
             {seasons[i].name ?? ""}
           </FilledButton>

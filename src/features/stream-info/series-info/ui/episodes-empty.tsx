@@ -1,5 +1,6 @@
 import { textClass } from "../../../../theme/theme-sheet";
 import { HEADER_SHARE } from "./series-info-layout";
+import "../../stream-info.css";
 
 /**
  * A season without episodes: "Empty", centred in the part of the page that shows below the season
@@ -9,14 +10,9 @@ export function EpisodesEmpty() {
   return (
     <div
       data-testid="episodes-empty"
-      class={textClass("bodyMedium")}
-      style={{
-        width: "100%",
-        height: `${(1 - HEADER_SHARE) * 100}%`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      class={`episodes-empty ${textClass("bodyMedium")}`}
+      // the share the header leaves, which the header's height is computed from
+      style={{ height: `${(1 - HEADER_SHARE) * 100}%` }}
     >
       Empty
     </div>

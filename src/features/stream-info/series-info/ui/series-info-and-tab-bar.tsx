@@ -3,6 +3,7 @@ import type { SeriesSeasonModel } from "../../../../model/series-season-model";
 import type { TabController } from "../../../../toolkit/layout/tab-controller";
 import { EpisodeTabBar } from "./episode-tab-bar";
 import { SeriesInfo } from "./series-info";
+import "../../stream-info.css";
 
 export interface SeriesInfoAndTabBarProps {
   coverUrl: string;
@@ -23,11 +24,8 @@ export function SeriesInfoAndTabBar({
   tabController,
 }: SeriesInfoAndTabBarProps) {
   return (
-    <div
-      data-testid="series-header"
-      style={{ height: `${headerHeight}px`, display: "flex", flexDirection: "column", overflow: "hidden" }}
-    >
-      <div style={{ flex: "1 1 0", minHeight: 0, position: "relative" }}>
+    <div data-testid="series-header" class="series-header" style={{ height: `${headerHeight}px` }}>
+      <div class="series-header__info">
         <SeriesInfo seriesInfo={seriesInfo} coverUrl={coverUrl} />
       </div>
       <EpisodeTabBar seasons={seasons} tabController={tabController} />

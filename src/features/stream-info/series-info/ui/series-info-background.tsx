@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { ImageWidget } from "../../../../widgets/image/image-widget";
+import "../../stream-info.css";
 
 export interface SeriesInfoBackgroundProps {
   /** Address of the backdrop picture; empty shows "No Image". */
@@ -7,17 +8,15 @@ export interface SeriesInfoBackgroundProps {
   foreground: ComponentChildren;
 }
 
-const FILL = { position: "absolute", left: 0, top: 0, width: "100%", height: "100%" } as const;
-
 /** The backdrop over the whole screen, a 54% black veil, and the scrolling page on top. */
 export function SeriesInfoBackground({ backdropUrl, foreground }: SeriesInfoBackgroundProps) {
   return (
-    <div data-testid="series-info-background" style={FILL}>
-      <div data-testid="series-backdrop" style={FILL}>
+    <div data-testid="series-info-background" class="info-layer">
+      <div data-testid="series-backdrop" class="info-layer">
         <ImageWidget imageUrl={backdropUrl} fit="cover" />
       </div>
-      <div style={{ ...FILL, background: "rgba(0,0,0,0.54)" }} />
-      <div style={FILL}>{foreground}</div>
+      <div class="info-layer info-veil" />
+      <div class="info-layer">{foreground}</div>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { observeSize } from "../../../../widgets/image/size-observer";
 import { SeriesEpisodeListView } from "./series-episode-list-view";
 import { SeriesInfoAndTabBar } from "./series-info-and-tab-bar";
 import { HEADER_SHARE } from "./series-info-layout";
+import "../../stream-info.css";
 
 export interface SeriesInfoForegroundProps {
   seriesInfo: SeriesInfoModel;
@@ -61,9 +62,9 @@ export function SeriesInfoForeground({ seriesInfo, seasonList, coverUrl, episode
   });
 
   return (
-    <div ref={ref} data-testid="series-info-foreground" style={{ width: "100%", height: "100%" }}>
-      <CustomFocus scopeNode={focusNode} autofocus style={{ width: "100%", height: "100%" }}>
-        <ScrollView controller={scrollController} data-testid="series-info-page" style={{ height: "100%" }}>
+    <div ref={ref} data-testid="series-info-foreground" class="series-page">
+      <CustomFocus scopeNode={focusNode} autofocus class="series-page">
+        <ScrollView controller={scrollController} data-testid="series-info-page">
           <CustomFocus scopeNode={tabBarFocusNode} downScope={tabViewFocusNode} autofocus>
             <SeriesInfoAndTabBar
               coverUrl={coverUrl}

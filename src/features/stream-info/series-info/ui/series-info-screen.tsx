@@ -10,6 +10,7 @@ import { SeriesInfoErrorState, SeriesInfoSuccessState } from "../bloc/series-inf
 import { SeriesInfoBackground } from "./series-info-background";
 import { SeriesInfoForeground } from "./series-info-foreground";
 import { ShownSeries } from "./shown-series";
+import "../../stream-info.css";
 
 export interface SeriesInfoScreenProps {
   seriesModel: SeriesModel;
@@ -40,10 +41,7 @@ export function SeriesInfoScreen({ seriesModel }: SeriesInfoScreenProps) {
   }
   if (!(state instanceof SeriesInfoSuccessState)) {
     return (
-      <div
-        data-testid="series-info-loading"
-        style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
+      <div data-testid="series-info-loading" class="info-loading">
         <TickRing radius={10} />
       </div>
     );
@@ -58,7 +56,7 @@ export function SeriesInfoScreen({ seriesModel }: SeriesInfoScreenProps) {
   });
   return (
     <ShownSeries.Provider value={seriesModel}>
-      <div data-testid="series-info-screen" style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div data-testid="series-info-screen" class="info-screen">
         <SeriesInfoBackground
           backdropUrl={info.backdropPath?.[0] ?? ""}
           foreground={

@@ -2,12 +2,10 @@ import { Play } from "lucide-preact";
 import type { ComponentChild } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { MovieModel } from "../../../../../model/movie-model";
-import { withAlpha } from "../../../../../theme/color";
-import { darkColorScheme } from "../../../../../theme/color-scheme";
-import { colorVar, colorWithAlpha, textClass } from "../../../../../theme/theme-sheet";
+import { textClass } from "../../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
-import { Curves, FILL, FILL_CENTERED, type ScrollController } from "../../../../../toolkit/layout";
+import { Curves, type ScrollController } from "../../../../../toolkit/layout";
 import { useNavigator } from "../../../../../toolkit/navigation";
 import { CircularProgressIndicator, FilledButton } from "../../../../../toolkit/widgets";
 import { PlotText } from "../../../../../widgets/details-text";
@@ -15,9 +13,7 @@ import { MovieInfoBloc } from "../../../../../widgets/movie-info/bloc/movie-info
 import { FetchMovieInfo } from "../../../../../widgets/movie-info/bloc/movie-info-event";
 import { MovieInfoErrorState, MovieInfoSuccessState } from "../../../../../widgets/movie-info/bloc/movie-info-state";
 import { MovieInfoScreenParams } from "../../../../../widgets/screen-params/movie-info-screen-params";
-
-const scheme = darkColorScheme;
-const ASPECT = 3.5;
+import "./home-banner.css";
 
 export interface HomeBannerProps {
   movie?: MovieModel;
@@ -27,15 +23,7 @@ export interface HomeBannerProps {
 function BannerPicture({ address }: { address: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || address === "") return null;
-  return (
-    <img
-      src={address}
-      alt=""
-      decoding="async"
-      onError={() => setFailed(true)}
-      style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-    />
-  );
+  return <img src={address} alt="" decoding="async" onError={() => setFailed(true)} />;
 }
 
 /** The featured movie over the home rows, with its details and "Watch now". */
@@ -70,9 +58,7 @@ export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
         if (focused) void scrollController.animateTo(0, { durationMs: 200, curve: Curves.easeIn });
       }}
       icon={<Play size={16} />}
-      background={(s) => (s.focused ? scheme.primary : withAlpha(0xffffffff, 26))}
-      foreground={() => scheme.onPrimary}
-      style={{ height: "30px", minHeight: "30px", padding: "0 8px 0 4px", flex: "none" }}
+      class="home-banner__watch"
     >
       Watch now
     </FilledButton>
@@ -94,34 +80,15 @@ export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
     ) : null;
   } else {
     content = (
-      <div style={FILL_CENTERED}>
+      <div class="home-banner__layer home-banner__loading">
         <CircularProgressIndicator />
       </div>
     );
   }
 
   return (
-    <div
-      data-testid="home-banner"
-      style={{ position: "relative", width: "100%", height: 0, paddingTop: `${100 / ASPECT}%` }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          left: "80px",
-          right: "80px",
-          top: 0,
-          bottom: 0,
-          borderRadius: "10px",
-          background: colorVar("surface"),
-          border: `1px solid ${colorVar("surfaceContainer")}`,
-          boxShadow: "-3px 3px 3px 3px #000000",
-          overflow: "hidden",
-          color: colorVar("onSurface"),
-        }}
-      >
-        {content}
-      </div>
+    <div data-testid="home-banner" class="home-banner">
+      <div class="home-banner__frame">{content}</div>
     </div>
   );
 }
@@ -131,19 +98,14 @@ function BannerPictureBox({ address }: { address: string }) {
   return (
     <div
       data-testid="banner-picture"
-      style={{ position: "absolute", right: 0, top: 0, height: "100%" }}
+      class="home-banner__picture"
       ref={(el) => {
         // The box is 16:9 of the frame's height; CSS without aspect-ratio needs the height first.
         if (el?.parentElement) el.style.width = `${(el.parentElement.clientHeight * 16) / 9}px`;
       }}
     >
       <BannerPicture address={address} />
-      <div
-        style={{
-          ...FILL,
-          background: `linear-gradient(74deg, ${colorVar("surface")} 10%, ${colorWithAlpha("surface", 0)} 60%)`,
-        }}
-      />
+      <div class="home-banner__layer home-banner__blend" />
     </div>
   );
 }
@@ -161,26 +123,12 @@ function BannerText({
   action: ComponentChild;
 }) {
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: "20px",
-        top: "20px",
-        bottom: "20px",
-        width: "calc(50% - 20px)",
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        alignItems: "flex-start",
-      }}
-    >
-      <div class={textClass("labelSmall")} style={{ marginBottom: "8px" }}>
-        {genre}
-      </div>
-      <div class={textClass("titleLarge")} style={{ marginBottom: "8px" }} data-testid="banner-name">
+    <div class="home-banner__text">
+      <div class={`home-banner__line ${textClass("labelSmall")}`}>{genre}</div>
+      <div class={`home-banner__line ${textClass("titleLarge")}`} data-testid="banner-name">
         {name}
       </div>
-      <PlotText lines={4} style={{ marginBottom: "8px" }}>
+      <PlotText lines={4} class="home-banner__line">
         {plot}
       </PlotText>
       {action}
