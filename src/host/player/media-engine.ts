@@ -1,4 +1,5 @@
 import type { LoaderCallbacks, LoaderConfiguration, LoaderContext } from "hls.js";
+import { RELAY_CLIENT } from "../../platform/http/relay";
 import type { MediaKind } from "./media-kind";
 import type { MediaTracks } from "./media-tracks";
 
@@ -32,7 +33,8 @@ export async function attachMedia(
   isWanted: () => boolean = () => true,
 ): Promise<MediaEngine | undefined> {
   const source = address(target);
-  const relayed = source !== target;
+  // Constant false in the TV packages, so the relayed loader below is left out of them.
+  const relayed = RELAY_CLIENT && source !== target;
   if (kind === "mpegts") {
     const mpegts = (await import("mpegts.js")).default;
     if (!isWanted()) return undefined;
