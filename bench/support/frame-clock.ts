@@ -8,8 +8,7 @@ import type { Browser, Page } from "playwright-core";
  */
 export async function installFrameClock(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { keyAt: number; framedAt: number; framed: number };
-    w.framed = 0;
+    const w = window as unknown as { keyAt: number; onFramed?: (ms: number) => void };
     // The event's own time stamp: the app's listeners may run before this one.
     window.addEventListener("keydown", (event) => (w.keyAt = event.timeStamp), { capture: true });
     document.addEventListener(
@@ -18,8 +17,8 @@ export async function installFrameClock(page: Page): Promise<void> {
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => {
-            w.framedAt = performance.now();
-            w.framed++;
+            w.onFramed?.(performance.now() - w.keyAt);
+            w.onFramed = undefined;
           };
           channel.port2.postMessage(0);
         });
@@ -29,15 +28,17 @@ export async function installFrameClock(page: Page): Promise<void> {
   });
 }
 
-/** Presses a key that moves focus and gives the time from the key to the frame that shows it. */
+/**
+ * Presses a key that moves focus and gives the time from the key to the frame that shows it. The
+ * page is not polled meanwhile: polling would be work of its own on the main thread.
+ */
 export async function framedPress(page: Page, key: string): Promise<number> {
-  const before = await page.evaluate(() => (window as unknown as { framed: number }).framed);
-  await page.keyboard.press(key);
-  await page.waitForFunction((n) => (window as unknown as { framed: number }).framed > n, before, { polling: 16 });
-  return page.evaluate(() => {
-    const w = window as unknown as { keyAt: number; framedAt: number };
-    return w.framedAt - w.keyAt;
+  await page.evaluate(() => {
+    const w = window as unknown as { framed: Promise<number>; onFramed?: (ms: number) => void };
+    w.framed = new Promise((resolve) => (w.onFramed = resolve));
   });
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { framed: Promise<number> }).framed);
 }
 
 /** The floor: the same clock on a fresh page of two tiles whose keydown handler moves focus, at 4x. */

@@ -183,14 +183,16 @@ function VirtualScroller(props: ScrollerProps) {
   const lines = geometry ? Math.ceil(itemCount / geometry.crossCount) : 0;
   const stride = geometry ? geometry.mainExtent + geometry.mainSpacing : 0;
 
-  const computeRange = (offset: number): [number, number] => {
+  const computeRange = (offset: number, extra = overscan): [number, number] => {
     if (!geometry || stride <= 0 || lines === 0) return [0, -1];
-    const first = Math.floor((offset - geometry.padMainStart) / stride) - overscan;
-    const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + overscan;
+    const first = Math.floor((offset - geometry.padMainStart) / stride) - extra;
+    const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + extra;
     return [Math.max(0, first), Math.min(lines - 1, last)];
   };
   const latest = useRef(computeRange);
   latest.current = computeRange;
+  const rendered = useRef(range);
+  rendered.current = range;
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -201,10 +203,26 @@ function VirtualScroller(props: ScrollerProps) {
       setViewport((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
-    const onScroll = () => {
-      const offset = axis === "vertical" ? element.scrollTop : element.scrollLeft;
-      const next = latest.current(offset);
+    const follow = () => {
+      const next = latest.current(axis === "vertical" ? element.scrollTop : element.scrollLeft);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+    };
+    // A key's scroll is drawn in the frame it lands in. When the lines rendered already cover what
+    // is now visible, the lines beyond are made after that frame is painted, so the key only pays
+    // for the scroll; otherwise at once, so nothing blank is shown.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const [first, last] = latest.current(axis === "vertical" ? element.scrollTop : element.scrollLeft, 0);
+      const [from, to] = rendered.current;
+      if (first < from || last > to) {
+        follow();
+        return;
+      }
+      if (later === undefined)
+        later = setTimeout(() => {
+          later = undefined;
+          follow();
+        }, 0);
     };
     element.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
@@ -215,6 +233,7 @@ function VirtualScroller(props: ScrollerProps) {
       window.addEventListener("resize", measure);
     }
     return () => {
+      clearTimeout(later);
       element.removeEventListener("scroll", onScroll);
       observer?.disconnect();
       window.removeEventListener("resize", measure);

@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { useContext } from "preact/hooks";
 import { LiveModel } from "../../model/live-model";
 import { MovieModel } from "../../model/movie-model";
@@ -8,10 +9,10 @@ import { type PlayableItem, VideoPlayerService } from "../../service/video-playe
 import { colorVar } from "../../theme/theme-sheet";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
 import { Focusable, useFocusNode } from "../../toolkit/focus";
-import { useCellSize } from "../../toolkit/layout";
+import { type CellSize, useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
-import { ImageWidget } from "../image/image-widget";
+import { type ImageFit, ImageWidget } from "../image/image-widget";
 import { isFavourite, toggleFavourite } from "../library/favourite-actions";
 import { FavouriteHeart } from "../library/favourite-heart";
 import { useHoldSelect } from "../library/use-hold-select";
@@ -32,6 +33,7 @@ export interface StreamItemProps {
 }
 
 const REFOCUS_DELAY_MS = 300;
+const TILE_BOX = { width: "100%", height: "100%" };
 
 /**
  * Back on this screen, focus returns to the tile that was chosen, a moment later; a key pressed in
@@ -82,10 +84,13 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
   const focusNode = useFocusNode();
   const cell = useCellSize();
   const data = streams[index];
-  const { picture, name, fit } = tileContent(data);
+  const content = tileContent(data);
+  const name = content.name;
+  const fit = content.fit;
   useLibrary();
   const favourite = isFavourite(data);
-  const holdPicture = useContext(PictureHold);
+  // Undefined while pictures are held.
+  const picture = useContext(PictureHold) ? undefined : content.picture;
 
   const select = async () => {
     if (data instanceof SeriesModel) {
@@ -107,6 +112,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
   // Holding select about a second adds the record to the favourites or takes it out.
   const hold = useHoldSelect(open, () => toggleFavourite(data));
 
+  const live = data instanceof LiveModel;
   return (
     <Focusable
       node={focusNode}
@@ -117,15 +123,63 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
       data-testid="stream-item"
       data-favourite={favourite ? "true" : undefined}
       data-index={index}
-      style={{ width: "100%", height: "100%" }}
+      style={TILE_BOX}
     >
-      {(focused) => (
-        <TileFrame focused={focused} cell={cell} name={name} nameTestId="stream-item-name">
-          {holdPicture ? null : <ImageWidget imageUrl={picture} fit={fit} />}
-          {focused && data instanceof LiveModel ? <LiveNowLine streamId={data.streamId} /> : null}
-          {favourite ? <FavouriteHeart /> : null}
-        </TileFrame>
+      {live ? (
+        (focused: boolean) => (
+          <RecordFace
+            cell={cell}
+            name={name}
+            picture={picture}
+            fit={fit}
+            favourite={favourite}
+            nowLine={focused}
+            streamId={data.streamId}
+          />
+        )
+      ) : (
+        <RecordFace cell={cell} name={name} picture={picture} fit={fit} favourite={favourite} nowLine={false} />
       )}
     </Focusable>
   );
+}
+
+interface RecordFaceProps {
+  cell: CellSize | undefined;
+  name: string;
+  /** Undefined while pictures are held. */
+  picture: string | undefined;
+  fit: ImageFit;
+  favourite: boolean;
+  /** The programme on now is shown: a live channel's tile while it has focus. */
+  nowLine: boolean;
+  streamId?: number;
+}
+
+/** What a tile shows; focus is drawn by CSS, so a move renders it again only when this changed. */
+class RecordFace extends Component<RecordFaceProps> {
+  override shouldComponentUpdate(next: RecordFaceProps): boolean {
+    const a = this.props;
+    return (
+      a.name !== next.name ||
+      a.picture !== next.picture ||
+      a.fit !== next.fit ||
+      a.favourite !== next.favourite ||
+      a.nowLine !== next.nowLine ||
+      a.streamId !== next.streamId ||
+      a.cell?.width !== next.cell?.width ||
+      a.cell?.height !== next.cell?.height
+    );
+  }
+
+  override render() {
+    const { cell, name, picture, fit, favourite, nowLine, streamId } = this.props;
+    return (
+      <TileFrame cell={cell} name={name} nameTestId="stream-item-name">
+        {picture === undefined ? null : <ImageWidget imageUrl={picture} fit={fit} />}
+        {nowLine ? <LiveNowLine streamId={streamId} /> : null}
+        {favourite ? <FavouriteHeart /> : null}
+      </TileFrame>
+    );
+  }
 }

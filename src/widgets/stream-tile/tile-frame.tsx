@@ -1,29 +1,30 @@
 import type { ComponentChildren } from "preact";
 import type { CellSize } from "../../toolkit/layout";
-import {
-  nameAreaStyle,
-  pictureBoxStyle,
-  pictureContentStyle,
-  TILE_LABEL_CLASS,
-  tileLabelStyle,
-  tileStyle,
-} from "./tile-style";
+import { pictureBoxSizeStyle, TILE_LABEL_CLASS } from "./tile-style";
+import "./tile.css";
 
-/** A tile's frame: the picture box (what goes over the picture is `children`) and the name under it. */
+const LABEL_CLASS = `${TILE_LABEL_CLASS} tile__label`;
+
+/**
+ * A tile's frame: the picture box (what goes over the picture is `children`) and the name under it.
+ * Put it straight inside the tile's Focusable: the focused look comes from that element's mark,
+ * so a tile whose content does not change with focus need not render again when focus moves.
+ */
 export function TileFrame(props: {
-  focused: boolean;
+  /** Draws the focused look without the Focusable's mark. */
+  focused?: boolean;
   cell: CellSize | undefined;
   name: string;
   nameTestId: string;
   children: ComponentChildren;
 }) {
   return (
-    <div style={tileStyle(props.focused)}>
-      <div style={pictureBoxStyle(props.cell)}>
-        <div style={pictureContentStyle}>{props.children}</div>
+    <div class={props.focused ? "tile tile--focused" : "tile"}>
+      <div class="tile__picture" style={pictureBoxSizeStyle(props.cell)}>
+        <div class="tile__content">{props.children}</div>
       </div>
-      <div style={nameAreaStyle}>
-        <div class={TILE_LABEL_CLASS} style={tileLabelStyle(props.focused)} data-testid={props.nameTestId}>
+      <div class="tile__name-area">
+        <div class={LABEL_CLASS} data-testid={props.nameTestId}>
           {props.name}
         </div>
       </div>

@@ -32,21 +32,26 @@ export function pictureBoxSize(cell: CellSize): CellSize {
   return { width: boxHeight * PICTURE_RATIO, height: boxHeight };
 }
 
+/** The picture box's size in its cell (the rest of its look is the tile__picture class). */
+export function pictureBoxSizeStyle(cell: CellSize | undefined): CSSProperties {
+  if (!cell) {
+    // Outside a sized cell the box keeps its ratio by the padding, from the tile's width.
+    return { width: `calc(100% - ${2 * PICTURE_MARGIN}px)`, height: 0, paddingTop: `${100 / PICTURE_RATIO}%` };
+  }
+  const size = pictureBoxSize(cell);
+  return { width: `${size.width}px`, height: `${size.height}px` };
+}
+
 /** The picture box: width to height 0.7, margin 4, rounded, clipped; centred in its cell. */
 export function pictureBoxStyle(cell: CellSize | undefined): CSSProperties {
-  const size = cell ? pictureBoxSize(cell) : undefined;
-  return {
-    position: "relative",
-    flex: "none",
-    margin: `${PICTURE_MARGIN}px auto`,
-    // Outside a sized cell the box keeps its ratio by the padding, from the tile's width.
-    ...(size
-      ? { width: `${size.width}px`, height: `${size.height}px` }
-      : { width: `calc(100% - ${2 * PICTURE_MARGIN}px)`, height: 0, paddingTop: `${100 / PICTURE_RATIO}%` }),
-    borderRadius: "8px",
-    overflow: "hidden",
-    background: colorVar("surfaceContainer"),
-  };
+  const style: CSSProperties = pictureBoxSizeStyle(cell);
+  style.position = "relative";
+  style.flex = "none";
+  style.margin = `${PICTURE_MARGIN}px auto`;
+  style.borderRadius = "8px";
+  style.overflow = "hidden";
+  style.background = colorVar("surfaceContainer");
+  return style;
 }
 
 export const pictureContentStyle: CSSProperties = {

@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { useContext } from "preact/hooks";
 import type { SeriesEpisodeModel } from "../../../../model/series-episode-model";
 import { platform } from "../../../../platform/platform";
@@ -12,9 +13,10 @@ import { chooseStart } from "../../../../widgets/library/choose-start";
 import { ProgressLine } from "../../../../widgets/library/progress-line";
 import { useLibrary } from "../../../../widgets/library/use-library";
 import { ShownSeries } from "./shown-series";
+import "./episode-card.css";
 
+// As in episode-card.css.
 const CARD_HEIGHT = 150;
-const MARGIN_X = 8;
 const MARGIN_Y = 4;
 /** The height one card takes in the list, margins included. */
 export const EPISODE_ITEM_EXTENT = CARD_HEIGHT + 2 * MARGIN_Y;
@@ -46,30 +48,38 @@ export function EpisodeListViewItem({ episodeList, index }: EpisodeListViewItemP
       onSelect={() => {
         _onTap().catch(reportUncaughtError);
       }}
-      style={{ width: "100%", height: "100%", padding: `${MARGIN_Y}px ${MARGIN_X}px` }}
+      class="episode-card"
     >
-      {(focused) => (
-        <div
-          style={{
-            position: "relative",
-            height: `${CARD_HEIGHT}px`,
-            borderRadius: "8px",
-            overflow: "hidden",
-            display: "flex",
-            alignItems: "flex-start",
-            background: focused ? colorVar("primary") : colorVar("surfaceContainer"),
-            color: focused ? colorVar("onPrimary") : colorVar("onSurface"),
-            // the focus highlight in the card's margins: a 2 px ring clear of the card
-            boxShadow: focused ? `0 0 0 2px ${colorVar("surface")}, 0 0 0 4px ${colorVar("primary")}` : "none",
-          }}
-        >
-          <_Thumbnail episode={episode} />
-          {stored && stored.duration > 0 ? <ProgressLine share={stored.position / stored.duration} /> : null}
-          <_EpisodeInfo episode={episode} />
-        </div>
-      )}
+      <EpisodeFace
+        episode={episode}
+        share={stored && stored.duration > 0 ? stored.position / stored.duration : undefined}
+      />
     </Focusable>
   );
+}
+
+interface EpisodeFaceProps {
+  episode: SeriesEpisodeModel;
+  /** How much of it was watched; undefined when it was never started. */
+  share: number | undefined;
+}
+
+/** The card itself; focus is drawn by CSS, so a move renders it again only when what it shows changed. */
+class EpisodeFace extends Component<EpisodeFaceProps> {
+  override shouldComponentUpdate(next: EpisodeFaceProps): boolean {
+    return next.episode !== this.props.episode || next.share !== this.props.share;
+  }
+
+  override render() {
+    const { episode, share } = this.props;
+    return (
+      <div class="episode-card__face">
+        <_Thumbnail episode={episode} />
+        {share !== undefined ? <ProgressLine share={share} /> : null}
+        <_EpisodeInfo episode={episode} />
+      </div>
+    );
+  }
 }
 
 function PlayCircle({ size }: { size: number }) {
