@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
-import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "./support/kept-lists";
+import { CATALOGUE_ACTIONS, catalogueAnswers, forgetKeptLists, keptHomeRows, keptLists } from "./support/kept-lists";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 
 const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
@@ -80,4 +80,36 @@ it("shows the kept rows at once on the next start, and fresh answers leave focus
   await expect.poll(() => states, { timeout: HELD_MS * 3 }).toBeGreaterThanOrEqual(6);
   expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
   expect(await focusedName()).toBe(before);
+});
+
+it("draws the home rows from their own small copy when the lists' copy is gone, then the fresh ones, focus kept", async () => {
+  const { page } = session;
+  await expect.poll(() => keptHomeRows(page)).toBe(1);
+  const seen = await page.locator(SERIES_NAMES).allTextContents();
+  await forgetKeptLists(page);
+  expect(await keptLists(page)).toBe(0);
+  let states = 0;
+  page.on("console", (message) => {
+    if (message.text() === "MainPageSuccess") states++;
+  });
+  await page.reload();
+  await page.locator(MAIN_ON_TOP).waitFor();
+  await page
+    .locator(SERIES_NAMES)
+    .first()
+    .waitFor({ timeout: HELD_MS / 2 });
+  expect(await answered()).toBe(0);
+  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
+
+  await focusByArrows(page, '[data-testid="latest-series"] [data-testid="stream-item"]');
+  await page.keyboard.press("ArrowRight");
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.querySelector('[data-testid="stream-item-name"]')?.textContent ?? null);
+  expect(await focusedName()).toBe(seen[1]);
+  const seenStates = states;
+  await expect.poll(answered, { timeout: HELD_MS * 3 }).toBe(CATALOGUE.length);
+  // The three fresh kinds each drawn, rows and focus where they were.
+  await expect.poll(() => states - seenStates, { timeout: HELD_MS * 3 }).toBeGreaterThanOrEqual(3);
+  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
+  expect(await focusedName()).toBe(seen[1]);
 });

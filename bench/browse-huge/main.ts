@@ -95,6 +95,12 @@ async function main(): Promise<void> {
       requestAnimationFrame(look);
     });
     const answered = () => catalogueAnswers(page);
+    // The home rows copy says its size and write time in the developer log.
+    const homeRowsKept: string[] = [];
+    page.on("console", (message) => {
+      const kept = /^home rows copy: (.*)$/.exec(message.text());
+      if (kept) homeRowsKept.push(kept[1]);
+    });
 
     await page.goto(local.appUrl);
     await page.locator('[data-testid="agree-button"]:focus').waitFor();
@@ -186,6 +192,7 @@ async function main(): Promise<void> {
     console.log(
       `device copy: all six lists kept ${copyMs} ms after the final state (at most); storage in use ${storageMb.toFixed(1)} MB`,
     );
+    console.log(`home rows copy: ${homeRowsKept.join("; ") || "never kept"}`);
     console.log(
       `signed-in start: rows ${restart.rows.toFixed(0)} ms after the main screen, with ${restart.answered} of 6 fresh answers in`,
     );

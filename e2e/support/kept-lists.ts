@@ -47,3 +47,48 @@ export function keptLists(page: Page): Promise<number> {
     });
   });
 }
+
+/** Runs `step` on an object store of one of the page's databases; undefined when it is not there. */
+function inStore<T>(page: Page, database: string, store: string, step: "homeRows" | "clear"): Promise<T | undefined> {
+  return page.evaluate(
+    async ({ database, store, step }) => {
+      // Opening a database that is not there would make it.
+      if (!(await indexedDB.databases()).some((d) => d.name === database)) return undefined;
+      return new Promise<unknown>((resolve) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(store)) {
+            db.close();
+            resolve(undefined);
+            return;
+          }
+          const tx = db.transaction(store, step === "clear" ? "readwrite" : "readonly");
+          const request =
+            step === "clear"
+              ? tx.objectStore(store).clear()
+              : tx
+                  .objectStore(store)
+                  .getAllKeys(IDBKeyRange.bound("/documents/home-rows/", "/documents/home-rows/\uffff"));
+          tx.oncomplete = () => {
+            db.close();
+            resolve(step === "clear" ? true : (request.result as unknown[]).length);
+          };
+          tx.onabort = () => resolve(undefined);
+        };
+      });
+    },
+    { database, store, step },
+  ) as Promise<T | undefined>;
+}
+
+/** How many accounts' home rows copies the device holds. */
+export async function keptHomeRows(page: Page): Promise<number> {
+  return (await inStore<number>(page, "orvane-files", "entries", "homeRows")) ?? 0;
+}
+
+/** Empties the device's copy of the catalogue lists, leaving the home rows copy. */
+export async function forgetKeptLists(page: Page): Promise<void> {
+  await inStore(page, "orvane-catalogue-copy", "lists", "clear");
+}

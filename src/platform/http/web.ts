@@ -56,12 +56,22 @@ async function readBody(response: Response, maxBytes: number, rearm: () => void)
   }
   const body = new Uint8Array(total);
   let at = 0;
+  let sinceBreak = 0;
   for (const chunk of chunks) {
     body.set(chunk, at);
     at += chunk.length;
+    sinceBreak += chunk.length;
+    // Joining 60 MB in one go held the page for a fifth of a second on a TV: keys wait meanwhile.
+    if (sinceBreak >= JOIN_SLICE_BYTES && at < total) {
+      sinceBreak = 0;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   }
   return body;
 }
+
+/** How much of an answer's body is copied together before the page gets a turn. */
+const JOIN_SLICE_BYTES = 8 * 1024 * 1024;
 
 /**
  * fetch with an AbortController for the time-outs. A browser shows no connection events, so until

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { MovieModel } from "../../../model/movie-model";
+import { SeriesModel } from "../../../model/series-model";
 import { useSignedInCatalogue } from "../../../service/xtream-api/categorize-streams/testing/signed-in-hooks";
+import { HomeRowsCopy } from "../../../service/xtream-api/list-reading/home-rows-copy";
 import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-streams-repo";
+import { XtreamApiService } from "../../../service/xtream-api/xtream-api-service";
 import { setUncaughtErrorHandler } from "../../../toolkit/bloc/uncaught-errors";
 import { MainPageBloc } from "./main-page-bloc";
 import { MainPageFetchData, MainPageSignedOut } from "./main-page-event";
@@ -193,6 +197,31 @@ describe("MainPageBloc", () => {
     expect(states.slice(1).every((s) => s instanceof MainPageSuccess)).toBe(true);
     expect(allLoaded(bloc.state)).toBe(true);
     expect(catalogue.server.requests).toHaveLength(12);
+  });
+
+  it("draws the rows the device kept for the account first, then the fresh ones, and keeps those for next time", async () => {
+    serveCatalogue(["live", "movies", "series"]);
+    const account = XtreamApiService.instance.copyKey() as string;
+    await HomeRowsCopy.keep(account, {
+      // The banner's movie is still on the server: it stays, so the banner does not change under the user.
+      sliderList: [new MovieModel({ name: "kept banner", streamId: 1 })],
+      latestMovies: [new MovieModel({ name: "kept movie", streamId: 9 })],
+      latestSeries: [new SeriesModel({ name: "kept show", seriesId: 9 })],
+    });
+    const bloc = new MainPageBloc();
+    const states = record(bloc);
+    const finished = until(bloc, allLoaded);
+    bloc.add(new MainPageFetchData());
+    await finished;
+    const rows = (s: MainPageState) =>
+      [s.sliderList, s.latestMovies, s.latestSeries].map((list) => list?.map((r) => r.name).join() ?? "-").join(" | ");
+    const first = states.find((s) => s.latestSeries !== undefined) as MainPageState;
+    expect(rows(first)).toBe("kept banner | kept movie | kept show");
+    expect([first.movies, first.series]).toEqual([undefined, undefined]);
+    expect(rows(bloc.state)).toBe("kept banner | x | s");
+    await vi.waitFor(async () =>
+      expect((await HomeRowsCopy.read(account))?.latestSeries?.map((r) => r.name)).toEqual(["s"]),
+    );
   });
 
   it("copies a success state into a new, equal one", () => {

@@ -1,9 +1,14 @@
+import type { MovieModel } from "../../../model/movie-model";
+import { platform } from "../../../platform/platform";
 import { CatalogueIndex } from "../../../service/catalogue/catalogue-index";
 import { CatalogueCopy } from "../../../service/xtream-api/list-reading/catalogue-copy";
+import { type HomeRows, HomeRowsCopy } from "../../../service/xtream-api/list-reading/home-rows-copy";
 import { LiveStreamsRepo } from "../../../service/xtream-api/live/live-streams-repo";
 import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-streams-repo";
 import { SeriesStreamsRepo } from "../../../service/xtream-api/series/series-streams-repo";
+import { XtreamApiService } from "../../../service/xtream-api/xtream-api-service";
 import { Bloc, type Emitter } from "../../../toolkit/bloc/bloc";
+import { LATEST_ROW_RECORDS, latestMovies, latestSeries } from "./latest-lists";
 import { MainPageEvent, MainPageFetchData, MainPageSignedOut } from "./main-page-event";
 import {
   MainPageInitial,
@@ -28,6 +33,34 @@ class _ShowCopy extends _FetchKind {}
 type Kind = "live" | "movies" | "series";
 
 type KindFields = Partial<MainPageStateFields>;
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The kind's fields with its home rows: picking the latest few of 150,000 movies is a task of its
+ * own, so the one that brought the kind's records ends first.
+ */
+async function withHomeRows(fields: KindFields): Promise<KindFields> {
+  const { movies, series } = fields;
+  if (!movies && !series) return fields;
+  await pause();
+  return {
+    ...fields,
+    ...(movies && { latestMovies: await latestMovies(movies, LATEST_ROW_RECORDS, pause) }),
+    ...(series && { latestSeries: await latestSeries(series, LATEST_ROW_RECORDS, pause) }),
+  };
+}
+
+/**
+ * The banner's movies already on screen, kept when fresh movies arrive and still hold the one it
+ * shows: a new random pick would change the banner under the user.
+ */
+function keptSlider(shown: readonly MovieModel[] | undefined, movies: ReadonlyMap<string, readonly MovieModel[]>) {
+  const id = shown?.[0]?.streamId;
+  if (id === undefined) return undefined;
+  for (const list of movies.values()) for (const movie of list) if (movie.streamId === id) return shown as MovieModel[];
+  return undefined;
+}
 
 /** Hands what arrived to the search and favourites index (undefined: a sign-out forgets it all). */
 function indexCatalogue(fields: KindFields | undefined): void {
@@ -56,6 +89,8 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
   private _cycle = 0;
   /** The kinds of this cycle whose fresh answers (or failures) came; the device's copy never replaces those. */
   private _fresh = new Set<Kind>();
+  /** The kinds of this cycle whose records (from the device's copy or fresh) came; the home rows copy never replaces those. */
+  private _arrived = new Set<Kind>();
 
   constructor() {
     super(MainPageInitial);
@@ -82,7 +117,8 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
         emit,
         async () => {
           const movies = await MovieStreamsRepo.getStreamsWithCategory();
-          return { isLoadingMovies: false, isLoadingSlider: false, movies, sliderList: MovieStreamsRepo.sliderList };
+          const sliderList = keptSlider(this.state.sliderList, movies) ?? MovieStreamsRepo.sliderList;
+          return { isLoadingMovies: false, isLoadingSlider: false, movies, sliderList };
         },
         { isLoadingMovies: false, isLoadingSlider: false, failedMovies: true },
       ),
@@ -101,6 +137,7 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
   private _fetchData(emit: Emitter<MainPageState>): void {
     const cycle = ++this._cycle;
     this._fresh = new Set();
+    this._arrived = new Set();
     emit(MainPageLoading);
     this.add(new _ShowCopy(cycle));
     this.add(new _FetchLives(cycle));
@@ -116,9 +153,18 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
     const show = async <T>(kind: Kind, load: Promise<T | undefined>, fields: (kept: T) => KindFields) => {
       const kept = await load;
       if (kept === undefined || cycle !== this._cycle || this._fresh.has(kind)) return;
-      indexCatalogue(fields(kept));
-      this._merge(emit, fields(kept));
+      const shown = await withHomeRows(fields(kept));
+      if (cycle !== this._cycle || this._fresh.has(kind)) return;
+      this._arrived.add(kind);
+      indexCatalogue(shown);
+      this._merge(emit, shown);
     };
+    // The home rows alone, a few KB, come first; the lists follow.
+    const account = XtreamApiService.instance.copyKey();
+    const rows = account === undefined ? Promise.resolve(undefined) : HomeRowsCopy.read(account);
+    rows.then((kept) => {
+      if (kept && cycle === this._cycle) this._showHomeRows(emit, kept);
+    });
     // The home rows first; the channels, the largest list and not on the home screen, after them.
     await Promise.all([
       show("movies", CatalogueCopy.movies(), (kept) => ({
@@ -151,11 +197,41 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
       }
       throw error;
     }
-    if (cycle === this._cycle) {
-      this._fresh.add(kind);
-      indexCatalogue(fields);
-      this._merge(emit, fields);
-    }
+    if (cycle !== this._cycle) return;
+    fields = await withHomeRows(fields);
+    if (cycle !== this._cycle) return;
+    this._fresh.add(kind);
+    this._arrived.add(kind);
+    indexCatalogue(fields);
+    this._merge(emit, fields);
+    if (kind !== "live") this._keepHomeRows();
+  }
+
+  /** Rows from the home rows copy, for the kinds whose records have not come yet. */
+  private _showHomeRows(emit: Emitter<MainPageState>, kept: HomeRows): void {
+    const movies = !this._arrived.has("movies");
+    const series = !this._arrived.has("series");
+    const fields: KindFields = {
+      ...(movies && { sliderList: kept.sliderList, latestMovies: kept.latestMovies }),
+      ...(series && { latestSeries: kept.latestSeries }),
+    };
+    if (fields.sliderList || fields.latestMovies || fields.latestSeries) this._merge(emit, fields);
+  }
+
+  /** Keeps the home rows on screen now as the account's home rows copy, for the next start. */
+  private _keepHomeRows(): void {
+    const account = XtreamApiService.instance.copyKey();
+    if (account === undefined) return;
+    const { sliderList, latestMovies, latestSeries } = this.state;
+    const started = Date.now();
+    HomeRowsCopy.keep(account, { sliderList, latestMovies, latestSeries })
+      .then(
+        (bytes) =>
+          platform().log.write(`home rows copy: ${(bytes / 1024).toFixed(1)} KB kept in ${Date.now() - started} ms`),
+        (error: unknown) => platform().log.write("home rows copy: not kept: ", error),
+      )
+      // A log gone with the page (or a test's platform) is no reason to fail.
+      .catch(() => undefined);
   }
 
   private _merge(emit: Emitter<MainPageState>, fields: KindFields): void {

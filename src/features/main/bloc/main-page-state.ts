@@ -14,6 +14,9 @@ export interface MainPageStateFields {
   lives?: GroupedStreams<LiveModel>;
   movies?: GroupedStreams<MovieModel>;
   series?: GroupedStreams<SeriesModel>;
+  /** The home rows: the first few latest of each kind, there before the kind itself on a signed-in start. */
+  latestMovies?: MovieModel[];
+  latestSeries?: SeriesModel[];
   /** The kind's fetch failed in this cycle: its screens say so and offer Retry. */
   failedLive?: boolean;
   failedMovies?: boolean;
@@ -31,6 +34,8 @@ export abstract class MainPageState {
   readonly lives: GroupedStreams<LiveModel> | undefined;
   readonly movies: GroupedStreams<MovieModel> | undefined;
   readonly series: GroupedStreams<SeriesModel> | undefined;
+  readonly latestMovies: MovieModel[] | undefined;
+  readonly latestSeries: SeriesModel[] | undefined;
   readonly failedLive: boolean;
   readonly failedMovies: boolean;
   readonly failedSeries: boolean;
@@ -44,6 +49,8 @@ export abstract class MainPageState {
     this.lives = fields.lives;
     this.movies = fields.movies;
     this.series = fields.series;
+    this.latestMovies = fields.latestMovies;
+    this.latestSeries = fields.latestSeries;
     this.failedLive = fields.failedLive ?? false;
     this.failedMovies = fields.failedMovies ?? false;
     this.failedSeries = fields.failedSeries ?? false;
@@ -85,6 +92,8 @@ export class MainPageSuccess extends MainPageState {
       lives: values.lives ?? this.lives,
       movies: values.movies ?? this.movies,
       series: values.series ?? this.series,
+      latestMovies: values.latestMovies ?? this.latestMovies,
+      latestSeries: values.latestSeries ?? this.latestSeries,
       failedLive: values.failedLive ?? this.failedLive,
       failedMovies: values.failedMovies ?? this.failedMovies,
       failedSeries: values.failedSeries ?? this.failedSeries,

@@ -82,18 +82,21 @@ function pause(): Promise<void> {
 
 function groupedBy<T>(categories: readonly CategoryModel[], byCategory: Map<string, T[]>): Map<string, T[]> {
   const grouped = new Map<string, T[]>();
+  // The lists were made for this grouping, so each is turned round where it lies, in native code:
+  // a copy of every list held a TV's screen for half a second over 200,000 channels. A second
+  // category with the same id gets a copy, so two categories never share one list.
+  const turned = new Set<T[]>();
   for (let c = 0; c < categories.length; c++) {
     const category = categories[c] as CategoryModel;
     const matched = byCategory.get(category.categoryId);
-    grouped.set(category.categoryName, matched === undefined ? [] : reversedCopy(matched));
+    let list: T[];
+    if (matched === undefined) list = [];
+    else if (turned.has(matched)) list = matched.slice();
+    else {
+      turned.add(matched);
+      list = matched.reverse();
+    }
+    grouped.set(category.categoryName, list);
   }
   return grouped;
-}
-
-// A fresh list per category, so two categories with the same id never share one.
-function reversedCopy<T>(list: readonly T[]): T[] {
-  const n = list.length;
-  const out = new Array<T>(n);
-  for (let i = 0; i < n; i++) out[i] = list[n - 1 - i] as T;
-  return out;
 }

@@ -8,10 +8,11 @@ import type { CopyStore, ErrorShape, FromReader, ListPort, ToReader } from "./li
 import { LIST_READERS } from "./list-readers";
 
 /**
- * Records per message: each batch is copied and rebuilt in a task of its own on the UI thread. A
- * batch travels as columns, which copy several times faster than as many small objects.
+ * Records per message: each batch is copied and rebuilt in a task of its own on the UI thread (at
+ * 5,000, one such task with its garbage collection passed 300 ms on a loaded TV). A batch travels
+ * as columns, which copy several times faster than as many small objects.
  */
-const BATCH = 5000;
+const BATCH = 2500;
 
 function shapeOf(error: unknown): ErrorShape {
   return error instanceof Error

@@ -18,6 +18,7 @@ export function useSignedInCatalogue(): SignedInCatalogue {
   beforeEach(() => {
     held().server.reset();
     held().log.length = 0;
+    held().forgetKept();
   });
   return {
     get server() {
@@ -26,6 +27,7 @@ export function useSignedInCatalogue(): SignedInCatalogue {
     get log() {
       return held().log;
     },
+    forgetKept: () => held().forgetKept(),
     close: () => held().close(),
   };
 }

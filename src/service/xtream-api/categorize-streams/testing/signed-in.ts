@@ -12,6 +12,8 @@ export interface SignedInCatalogue {
   server: CatalogueServer;
   /** Developer-log lines written since the last reset. */
   log: string[];
+  /** Forgets what the app kept on the device between starts (the home rows copy). */
+  forgetKept(): void;
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function signInToCatalogue(): Promise<SignedInCatalogue> {
   return {
     server,
     log,
+    forgetKept: () => rmSync(join(documentsDir, "home-rows"), { recursive: true, force: true }),
     close: async () => {
       ProfileService.instance.clear();
       await server.close();

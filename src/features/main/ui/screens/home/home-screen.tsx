@@ -1,5 +1,4 @@
 import type { ComponentType } from "preact";
-import { useMemo } from "preact/hooks";
 import { platform } from "../../../../../platform/platform";
 import { useBlocState } from "../../../../../toolkit/bloc/use-bloc-state";
 import { FocusScope } from "../../../../../toolkit/focus";
@@ -10,7 +9,6 @@ import { useMainPageBloc } from "../../main-page-bloc-provider";
 import { CatalogueFailure } from "../../widgets/catalogue-failure";
 import { categoryKinds } from "../category/category-kinds";
 import { HomeBanner } from "./home-banner";
-import { LATEST_ROW_RECORDS, latestMovies, latestSeries } from "./latest-lists";
 import { LatestStreams } from "./latest-streams";
 
 function kindOf(state: MainPageState): string {
@@ -18,6 +16,8 @@ function kindOf(state: MainPageState): string {
   if (state === MainPageLoading) return "MainPageLoading";
   return "MainPageSuccess";
 }
+
+const NONE: readonly never[] = [];
 
 export interface HomeScreenProps {
   /** Rows shown above the latest ones (favourites, continue watching); each renders nothing when empty. */
@@ -29,9 +29,9 @@ export function HomeScreen({ leadingRows = [] }: HomeScreenProps) {
   const state = useBlocState(useMainPageBloc());
   const scrollController = useScrollController();
   platform().log.write(kindOf(state));
-  // The rows show only the first few: a full sort of 150,000 movies would hold the screen for a second.
-  const movies = useMemo(() => (state.movies ? latestMovies(state.movies, LATEST_ROW_RECORDS) : []), [state.movies]);
-  const series = useMemo(() => (state.series ? latestSeries(state.series, LATEST_ROW_RECORDS) : []), [state.series]);
+  // The rows come worked out with the state, from the device's home rows copy before the kind itself.
+  const movies = state.latestMovies ?? NONE;
+  const series = state.latestSeries ?? NONE;
 
   if (state.isLoadingMovies && state.isLoadingSeries && !(state.sliderList && state.sliderList.length > 0)) {
     return (
@@ -61,11 +61,11 @@ export function HomeScreen({ leadingRows = [] }: HomeScreenProps) {
         {leadingRows.map((Row, i) => (
           <Row key={i} />
         ))}
-        {state.movies && state.movies.size > 0 ? (
-          <LatestStreams title="Movies" isLoading={state.isLoadingMovies} streams={movies} />
+        {(state.movies?.size ?? movies.length) > 0 ? (
+          <LatestStreams title="Movies" isLoading={state.latestMovies === undefined} streams={movies} />
         ) : null}
-        {state.series && state.series.size > 0 ? (
-          <LatestStreams title="Series" isLoading={state.isLoadingSeries} streams={series} />
+        {(state.series?.size ?? series.length) > 0 ? (
+          <LatestStreams title="Series" isLoading={state.latestSeries === undefined} streams={series} />
         ) : null}
         {state.failedSeries ? <CatalogueFailure messages={[categoryKinds.series.failureMessage]} /> : null}
       </ScrollView>

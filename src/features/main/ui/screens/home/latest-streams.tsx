@@ -3,7 +3,7 @@ import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { HorizontalList } from "../../../../../toolkit/layout";
 import { StreamItem } from "../../../../../widgets/stream-tile/stream-item";
 import { StreamItemViewMore } from "../../../../../widgets/stream-tile/stream-item-view-more";
-import { latestRowLayout } from "./latest-lists";
+import { latestRowLayout } from "../../../bloc/latest-lists";
 import { ListViewHeading } from "./list-view-heading";
 
 export interface LatestStreamsProps<T extends StreamBaseModel> {

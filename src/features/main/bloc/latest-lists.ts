@@ -1,18 +1,20 @@
-import type { MovieModel } from "../../../../../model/movie-model";
-import type { SeriesModel } from "../../../../../model/series-model";
+import type { MovieModel } from "../../../model/movie-model";
+import type { SeriesModel } from "../../../model/series-model";
 
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-/** `added` read as a decimal integer; undefined when it is not one. */
+/**
+ * `added` read as a decimal integer (an optional sign, then digits only); undefined when it is not
+ * one. Checked by character codes: a pattern test per record held the screen for most of a second
+ * over 150,000 movies on a TV.
+ */
 function addedValue(movie: MovieModel): number | undefined {
   const text = movie.added ?? "0";
-  return DECIMAL_INTEGER.test(text) ? Number(text) : undefined;
-}
-
-function concat<T>(groups: ReadonlyMap<string, readonly T[]>): T[] {
-  const all: T[] = [];
-  for (const list of groups.values()) for (const item of list) all.push(item);
-  return all;
+  const sign = text.charCodeAt(0) === 43 || text.charCodeAt(0) === 45 ? 1 : 0;
+  if (text.length === sign) return undefined;
+  for (let i = sign; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 48 || c > 57) return undefined;
+  }
+  return Number(text);
 }
 
 /** The first `limit` of a stable sort by descending key, in one pass: every key is a number. */
@@ -34,13 +36,28 @@ function topByKeys<T>(items: readonly T[], keys: readonly number[], limit: numbe
  * Sort by precomputed keys: the catalogue may hold hundreds of thousands of records. With a
  * limit, only that many come back, found without sorting the rest where every key is readable.
  */
-function sortByKeys<T>(
-  items: T[],
+async function sortByKeys<T>(
+  groups: ReadonlyMap<string, readonly T[]>,
   key: (item: T) => number | undefined,
   fallback: (item: T) => number,
   limit = Number.POSITIVE_INFINITY,
-): T[] {
-  const keys = items.map(key);
+  breathe?: () => Promise<void>,
+): Promise<T[]> {
+  // Every record of every category, with its key, in slices: 150,000 in one go held a TV's screen.
+  const items: T[] = [];
+  const keys: (number | undefined)[] = [];
+  let sinceBreak = 0;
+  for (const list of groups.values()) {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i] as T;
+      items.push(item);
+      keys.push(key(item));
+      if (++sinceBreak === KEY_SLICE && breathe) {
+        sinceBreak = 0;
+        await breathe();
+      }
+    }
+  }
   if (limit < items.length && keys.every((k) => k !== undefined)) return topByKeys(items, keys as number[], limit);
   const keyed = items.map((item, i) => ({ item, b: keys[i], a: keys[i] ?? fallback(item) }));
   // b's value decides: unreadable b compares equal; otherwise larger values come first.
@@ -49,18 +66,33 @@ function sortByKeys<T>(
   return limit < sorted.length ? sorted.slice(0, limit) : sorted;
 }
 
-/** Every movie of every category (or the first `limit`), those added last first. */
-export function latestMovies(movies: ReadonlyMap<string, readonly MovieModel[]>, limit?: number): MovieModel[] {
-  return sortByKeys(concat(movies), addedValue, () => 0, limit);
+/** Records keyed between two turns of the page's thread. */
+const KEY_SLICE = 20_000;
+
+/**
+ * Every movie of every category (or the first `limit`), those added last first; with `breathe`,
+ * the page gets a turn between slices of the work.
+ */
+export function latestMovies(
+  movies: ReadonlyMap<string, readonly MovieModel[]>,
+  limit?: number,
+  breathe?: () => Promise<void>,
+): Promise<MovieModel[]> {
+  return sortByKeys(movies, addedValue, () => 0, limit, breathe);
 }
 
 /** Every series of every category (or the first `limit`), the largest running number first. */
-export function latestSeries(series: ReadonlyMap<string, readonly SeriesModel[]>, limit?: number): SeriesModel[] {
+export function latestSeries(
+  series: ReadonlyMap<string, readonly SeriesModel[]>,
+  limit?: number,
+  breathe?: () => Promise<void>,
+): Promise<SeriesModel[]> {
   return sortByKeys(
-    concat(series),
+    series,
     (s) => s.num,
     () => 0,
     limit,
+    breathe,
   );
 }
 
