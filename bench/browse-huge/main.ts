@@ -153,6 +153,11 @@ async function main(): Promise<void> {
         longest: Math.max(0, ...during.map((t) => t.ms)),
         longSum: during.reduce((n, t) => n + t.ms, 0),
         over200: during.filter((t) => t.ms > 200).length,
+        // The five longest, and when each began after "Continue".
+        top: [...during]
+          .sort((a, b) => b.ms - a.ms)
+          .slice(0, 5)
+          .map((t) => `${t.ms.toFixed(0)} ms at ${((t.at - w.continueAt) / 1000).toFixed(1)} s`),
       };
     });
     const loadMs = times.lastState - times.continueAt;
@@ -187,7 +192,7 @@ async function main(): Promise<void> {
       `fetch+JSON.parse in the page: ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after; rows after ${rowsMs.toFixed(0)} ms, final state after ${loadMs.toFixed(0)} ms`,
     );
     console.log(
-      `long tasks while signing in: longest ${times.longest.toFixed(0)} ms, ${times.over200} over 200 ms, ${(times.longSum / 1000).toFixed(1)} s in all`,
+      `long tasks while signing in: longest ${times.longest.toFixed(0)} ms, ${times.over200} over 200 ms, ${(times.longSum / 1000).toFixed(1)} s in all (${times.top.join(", ")})`,
     );
     console.log(
       `device copy: all six lists kept ${copyMs} ms after the final state (at most); storage in use ${storageMb.toFixed(1)} MB`,

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "../../e2e/support/kept-lists";
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
-import { LATEST_ROW_RECORDS, latestRowLayout } from "../../src/features/main/ui/screens/home/latest-lists";
+import { LATEST_ROW_RECORDS, latestRowLayout } from "../../src/features/main/bloc/latest-lists";
 import { HOME_ROW_TILE, runAppBench, signInToRows, throttle } from "../support/app-session";
 import { bareFloor, framedWalk, gridWalk, lineWalk, reportFloor, reportFrames } from "../support/frame-clock";
 
