@@ -11,7 +11,18 @@ import { MainPageFetchData, MainPageSignedOut } from "./main-page-event";
 import { MainPageInitial, MainPageLoading, type MainPageState, MainPageSuccess } from "./main-page-state";
 
 const catalogue = useSignedInCatalogue();
-afterEach(() => setUncaughtErrorHandler(undefined));
+// A bloc writes the home rows copy after its test has seen the states it waited for: the next test
+// starts once those writes are done, so none lands in it.
+const blocs: MainPageBloc[] = [];
+function newBloc(): MainPageBloc {
+  const bloc = new MainPageBloc();
+  blocs.push(bloc);
+  return bloc;
+}
+afterEach(async () => {
+  setUncaughtErrorHandler(undefined);
+  await Promise.all(blocs.splice(0).map((bloc) => bloc.whenKept()));
+});
 
 type Kind = "live" | "movies" | "series";
 const actions: Record<Kind, [string, string]> = {
@@ -21,14 +32,15 @@ const actions: Record<Kind, [string, string]> = {
 };
 
 /** Serves one category and one stream of each kind; `order` says which kind's answers arrive first. */
-function serveCatalogue(order: Kind[]) {
+function serveCatalogue(order: Kind[], until?: Promise<unknown>) {
   const server = catalogue.server;
   order.forEach((kind, position) => {
     const delayMs = position * 120;
     const [categoriesAction, streamsAction] = actions[kind];
-    server.answer(categoriesAction, { delayMs, body: [{ category_id: "1", category_name: `${kind} A` }] });
+    server.answer(categoriesAction, { delayMs, until, body: [{ category_id: "1", category_name: `${kind} A` }] });
     server.answer(streamsAction, {
       delayMs,
+      until,
       body: [
         kind === "series"
           ? { name: "s", series_id: 1, category_id: "1" }
@@ -96,14 +108,14 @@ const arrivalOrders: Array<[Kind[], string[]]> = [
 
 describe("MainPageBloc", () => {
   it("starts in the shared initial state", () => {
-    const bloc = new MainPageBloc();
+    const bloc = newBloc();
     expect(bloc.state).toBe(MainPageInitial);
     expect(describeState(MainPageInitial)).toBe("? 0000 ");
   });
 
   it.each(arrivalOrders)("merges each kind as it arrives: %j", async (order, expected) => {
     serveCatalogue(order);
-    const bloc = new MainPageBloc();
+    const bloc = newBloc();
     const states = record(bloc);
     const finished = until(bloc, allLoaded);
     bloc.add(new MainPageFetchData());
@@ -126,7 +138,7 @@ describe("MainPageBloc", () => {
         resolve();
       }),
     );
-    const bloc = new MainPageBloc();
+    const bloc = newBloc();
     const states = record(bloc);
     const othersDone = until(bloc, (s) => !s.isLoadingMovies && !s.isLoadingSeries && !s.isLoadingLive);
     bloc.add(new MainPageFetchData());
@@ -157,7 +169,7 @@ describe("MainPageBloc", () => {
       catalogue.server.answer("get_vod_streams", { delayMs, body: [{ name, stream_id: 1, category_id: "1" }] });
     };
     movie("old", 300);
-    const bloc = new MainPageBloc();
+    const bloc = newBloc();
     bloc.add(new MainPageFetchData());
     await vi.waitFor(() => expect(catalogue.server.requests.some((r) => r.action === "get_vod_streams")).toBe(true));
     movie("new", 0);
@@ -176,7 +188,7 @@ describe("MainPageBloc", () => {
     serveCatalogue(["live", "movies", "series"]);
     catalogue.server.answer("get_series", { status: 500, body: "{}" });
     setUncaughtErrorHandler(() => undefined);
-    const bloc = new MainPageBloc();
+    const bloc = newBloc();
     const finished = until(bloc, (s) => !s.isLoadingLive && !s.isLoadingMovies && !s.isLoadingSeries);
     bloc.add(new MainPageFetchData());
     await finished;
@@ -185,7 +197,7 @@ describe("MainPageBloc", () => {
 
   it("starts three more fetches on a new cycle while loading, without a new state", async () => {
     serveCatalogue(["live", "movies", "series"]);
-    const bloc = new MainPageBloc();
+    const bloc = newBloc();
     const states = record(bloc);
     // Loading once, then each kind of the newer cycle merged once; the first cycle's answers are dropped.
     const allMerged = until(bloc, allLoaded);
@@ -200,7 +212,6 @@ describe("MainPageBloc", () => {
   });
 
   it("draws the rows the device kept for the account first, then the fresh ones, and keeps those for next time", async () => {
-    serveCatalogue(["live", "movies", "series"]);
     const account = XtreamApiService.instance.copyKey() as string;
     await HomeRowsCopy.keep(account, {
       // The banner's movie is still on the server: it stays, so the banner does not change under the user.
@@ -208,13 +219,23 @@ describe("MainPageBloc", () => {
       latestMovies: [new MovieModel({ name: "kept movie", streamId: 9 })],
       latestSeries: [new SeriesModel({ name: "kept show", seriesId: 9 })],
     });
-    const bloc = new MainPageBloc();
+    const bloc = newBloc();
     const states = record(bloc);
+    // The answers are held until the kept rows are drawn, however long reading the copy takes.
+    serveCatalogue(
+      ["live", "movies", "series"],
+      until(bloc, (s) => s.latestSeries !== undefined),
+    );
     const finished = until(bloc, allLoaded);
     bloc.add(new MainPageFetchData());
     await finished;
     const rows = (s: MainPageState) =>
       [s.sliderList, s.latestMovies, s.latestSeries].map((list) => list?.map((r) => r.name).join() ?? "-").join(" | ");
+    console.log(
+      catalogue.log,
+      states.length,
+      catalogue.server.requests.map((r) => r.action),
+    );
     const first = states.find((s) => s.latestSeries !== undefined) as MainPageState;
     expect(rows(first)).toBe("kept banner | kept movie | kept show");
     expect([first.movies, first.series]).toEqual([undefined, undefined]);

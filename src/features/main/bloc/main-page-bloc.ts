@@ -91,6 +91,7 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
   private _fresh = new Set<Kind>();
   /** The kinds of this cycle whose records (from the device's copy or fresh) came; the home rows copy never replaces those. */
   private _arrived = new Set<Kind>();
+  private _keeping: Promise<void> = Promise.resolve();
 
   constructor() {
     super(MainPageInitial);
@@ -223,15 +224,27 @@ export class MainPageBloc extends Bloc<MainPageEvent, MainPageState> {
     const account = XtreamApiService.instance.copyKey();
     if (account === undefined) return;
     const { sliderList, latestMovies, latestSeries } = this.state;
-    const started = Date.now();
-    HomeRowsCopy.keep(account, { sliderList, latestMovies, latestSeries })
-      .then(
-        (bytes) =>
-          platform().log.write(`home rows copy: ${(bytes / 1024).toFixed(1)} KB kept in ${Date.now() - started} ms`),
-        (error: unknown) => platform().log.write("home rows copy: not kept: ", error),
-      )
-      // A log gone with the page (or a test's platform) is no reason to fail.
-      .catch(() => undefined);
+    // One write after another, so the last rows drawn are the ones kept.
+    this._keeping = this._keeping.then(() => {
+      const started = Date.now();
+      return (
+        HomeRowsCopy.keep(account, { sliderList, latestMovies, latestSeries })
+          .then(
+            (bytes) =>
+              platform().log.write(
+                `home rows copy: ${(bytes / 1024).toFixed(1)} KB kept in ${Date.now() - started} ms`,
+              ),
+            (error: unknown) => platform().log.write("home rows copy: not kept: ", error),
+          )
+          // A log gone with the page (or a test's platform) is no reason to fail.
+          .catch(() => undefined)
+      );
+    });
+  }
+
+  /** Resolves once every home rows copy asked for so far is written (or has failed). */
+  whenKept(): Promise<void> {
+    return this._keeping;
   }
 
   private _merge(emit: Emitter<MainPageState>, fields: KindFields): void {

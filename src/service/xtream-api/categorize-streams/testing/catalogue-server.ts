@@ -9,6 +9,8 @@ export interface CatalogueAnswer {
   contentType?: string;
   /** Held back this long before answering, to choose the order in which answers arrive. */
   delayMs?: number;
+  /** Held back until this settles too: for an order that no delay can promise. */
+  until?: Promise<unknown>;
 }
 
 export interface SeenRequest {
@@ -66,10 +68,13 @@ export async function startCatalogueServer(
     else if (action === undefined) answer = { body: signInBody(credentials, port) };
     else answer = answers.get(action) ?? { status: 404, body: "{}" };
     pending.add(seen);
-    setTimeout(() => {
-      pending.delete(seen);
-      send(res, answer);
-    }, answer.delayMs ?? 0);
+    const go = () =>
+      setTimeout(() => {
+        pending.delete(seen);
+        send(res, answer);
+      }, answer.delayMs ?? 0);
+    if (answer.until) answer.until.then(go, go);
+    else go();
   };
 
   const server = createServer(handle);
