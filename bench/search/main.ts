@@ -1,7 +1,8 @@
 // Search over the huge demo catalogue (200,000 channels, 150,000 movies, 30,000 series): the name
 // index's build time and heap (Node), the time a search takes per key with the index and with a
 // plain scan of lower-cased names (both in Chromium at 4x CPU throttling, same run), and the median
-// time from a key typed on the search screen to the first frame drawn with its results (the app, 4x).
+// time from a key typed on the search screen to the first frame drawn with its results (the app, 4x),
+// beside an ignored key's time to the next frame.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -86,14 +87,24 @@ async function computeInPage(page: Page, kinds: string[][]) {
   );
 }
 
-/** Types every query on the search screen; each key's time to the first frame after its results changed. */
-async function typeOnSearchScreen(page: Page): Promise<number[]> {
+/**
+ * Types every query on the search screen; each key's time to the first frame after its results
+ * changed, and the floor: a key the screen ignores (Shift) to the next frame, which is the wait for
+ * the frame alone.
+ */
+async function typeOnSearchScreen(page: Page): Promise<{ drawn: number[]; floor: number[] }> {
   await focusByArrows(page, '[data-testid="tab-search"]');
   await page.keyboard.press("Enter");
   await page.getByTestId("search-keyboard").waitFor();
-  // The index is built in the background once the catalogue is there: wait until a search shows rows.
+  // The index is built in the background as each kind arrives: wait until a search finds every kind,
+  // so no key below shares the page with a build.
   await page.keyboard.type("a");
-  await page.locator('[data-page="/search"] [data-testid="search-row-movies"]').waitFor({ timeout: 300_000 });
+  for (const row of ["channels", "movies", "series"]) {
+    await page
+      .locator(`[data-page="/search"] [data-testid="search-row-${row}"] [data-testid="stream-item"]`)
+      .first()
+      .waitFor({ timeout: 300_000 });
+  }
   await page.keyboard.press("Escape");
   await page.locator('[data-page="/search"][data-top="true"]').waitFor();
   await page.evaluate(() => {
@@ -110,6 +121,7 @@ async function typeOnSearchScreen(page: Page): Promise<number[]> {
     }).observe(screen, { childList: true, subtree: true, characterData: true });
   });
   const times: number[] = [];
+  const floor: number[] = [];
   for (const query of QUERIES) {
     // Start each query from an empty field: one Backspace per character typed.
     const clear = await page.evaluate(() => document.querySelector('[data-testid="search-query"]')?.textContent ?? "");
@@ -121,8 +133,16 @@ async function typeOnSearchScreen(page: Page): Promise<number[]> {
       await page.waitForFunction((n) => (window as unknown as { drawnAt: number[] }).drawnAt.length > n, before);
       times.push(await page.evaluate(() => (window as unknown as { drawnAt: number[] }).drawnAt.at(-1) ?? 0));
     }
+    for (let i = 0; i < 4; i++) {
+      await page.evaluate(() => {
+        (window as unknown as { frameOnly: boolean }).frameOnly = true;
+      });
+      await page.keyboard.press("Shift");
+      await page.waitForFunction(() => (window as unknown as { frameOnly: boolean }).frameOnly === false);
+      floor.push(await page.evaluate(() => (window as unknown as { frameAfter: number }).frameAfter));
+    }
   }
-  return times;
+  return { drawn: times, floor };
 }
 
 async function main(): Promise<void> {
@@ -146,11 +166,19 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: "window.__name = (f) => f;" });
     // Stamped ahead of every listener of the app: the screen types on its own window listener.
     await page.addInitScript(() => {
-      const w = window as unknown as { keyAt: number; waiting: boolean };
+      const w = window as unknown as { keyAt: number; waiting: boolean; frameOnly: boolean; frameAfter: number };
       window.addEventListener(
         "keydown",
         () => {
-          w.keyAt = performance.now();
+          const keyAt = performance.now();
+          if (w.frameOnly) {
+            requestAnimationFrame(() => {
+              w.frameAfter = performance.now() - keyAt;
+              w.frameOnly = false;
+            });
+            return;
+          }
+          w.keyAt = keyAt;
           w.waiting = true;
         },
         { capture: true },
@@ -159,7 +187,7 @@ async function main(): Promise<void> {
     await signIn(page, local.appUrl, local.account.restoreKey);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const drawn = await typeOnSearchScreen(page);
+    const { drawn, floor } = await typeOnSearchScreen(page);
     const scan = await computeInPage(page, kinds);
     const count = kinds.reduce((n, names) => n + names.length, 0);
     console.log(`${count} names; ${PREFIXES.length} keys over ${QUERIES.length} queries, best ${LIMIT} per kind`);
@@ -169,10 +197,11 @@ async function main(): Promise<void> {
     console.log(
       `key to results drawn (Chromium 4x): median ${median(drawn).toFixed(1)} ms, max ${Math.max(...drawn).toFixed(1)} ms`,
     );
+    console.log(`an ignored key to the next frame (the floor, same page): median ${median(floor).toFixed(1)} ms`);
     console.log(`bench search-index-build-ms: ${node.buildMs.toFixed(0)}`);
     console.log(`bench search-index-heap-mb: ${node.heapMb.toFixed(1)}`);
     console.log(
-      `bench search-key-to-drawn-ms: ${median(drawn).toFixed(1)} (plain scan alone: ${median(scan).toFixed(1)})`,
+      `bench search-key-to-drawn-ms: ${median(drawn).toFixed(1)} (floor ${median(floor).toFixed(1)}; plain scan alone: ${median(scan).toFixed(1)})`,
     );
   } finally {
     await browser.close();

@@ -19,31 +19,37 @@ const NOTHING: SearchResults = { lives: [], movies: [], series: [] };
 // The build hands the page back between slices, so keys and frames are never held up for long.
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-class KindIndex<T> {
+class KindIndex<T, Extra = undefined> {
   grouped: Grouped<T> | undefined;
   index: NameIndex<T> | undefined;
+  /** What `prepare` made from the same catalogue, ready with the index. */
+  extra: Extra | undefined;
   private _byId: Map<number, T> | undefined;
   private _generation = 0;
 
   constructor(
     private readonly _name: (record: T) => string | undefined,
     private readonly _id: (record: T) => number | undefined,
+    private readonly _prepare?: (grouped: Grouped<T>) => Promise<Extra>,
   ) {}
 
   set(grouped: Grouped<T> | undefined, changed: () => void): void {
     if (grouped === this.grouped) return;
     this.grouped = grouped;
     this.index = undefined;
+    this.extra = undefined;
     this._byId = undefined;
     const generation = ++this._generation;
     if (!grouped) return;
     // The index code loads with the first catalogue, not with the app's first screen.
     import("./name-index")
       .then(({ NameIndex }) => NameIndex.build(distinct(grouped), this._name, pause))
+      .then(async (index) => ({ index, extra: await this._prepare?.(grouped) }))
       .then(
-        (index) => {
+        ({ index, extra }) => {
           if (generation !== this._generation) return;
           this.index = index;
+          this.extra = extra;
           changed();
         },
         (error: unknown) => {
@@ -73,6 +79,23 @@ class KindIndex<T> {
   }
 }
 
+type ChannelLists = Map<LiveModel, readonly LiveModel[]>;
+
+/** Each channel's list to play with: the first category that holds it. */
+async function channelLists(grouped: Grouped<LiveModel>): Promise<ChannelLists> {
+  const lists: ChannelLists = new Map();
+  let since = 0;
+  for (const list of grouped.values()) {
+    for (const c of list) if (!lists.has(c)) lists.set(c, list);
+    since += list.length;
+    if (since >= 8192) {
+      since = 0;
+      await pause();
+    }
+  }
+  return lists;
+}
+
 function distinct<T>(grouped: Grouped<T>): T[] {
   const seen = new Set<T>();
   const out: T[] = [];
@@ -94,15 +117,17 @@ export class CatalogueIndex {
   private static _instance: CatalogueIndex | undefined;
   private readonly _listeners = new Set<() => void>();
   private readonly _failed = new Set<CatalogueKind>();
-  private readonly _lives = new KindIndex<LiveModel>(
+  // The channels' lists are made with their index, so a search's first channel tile does not wait for them.
+  private readonly _lives = new KindIndex<LiveModel, ChannelLists>(
     (r) => r.name,
     (r) => r.streamId,
+    channelLists,
   );
   private readonly _movies = new KindIndex<MovieModel>(
     (r) => r.name,
     (r) => r.streamId,
   );
-  private _channelLists: { grouped: Grouped<LiveModel>; lists: Map<LiveModel, readonly LiveModel[]> } | undefined;
+  private _channelLists: { grouped: Grouped<LiveModel>; lists: ChannelLists } | undefined;
   private readonly _series = new KindIndex<SeriesModel>(
     (r) => r.name,
     (r) => r.seriesId,
@@ -178,6 +203,8 @@ export class CatalogueIndex {
   channelList(channel: LiveModel): readonly LiveModel[] {
     const grouped = this._lives.grouped;
     if (!grouped) return [channel];
+    const ready = this._lives.extra;
+    if (ready) return ready.get(channel) ?? [channel];
     if (this._channelLists?.grouped !== grouped) {
       const lists = new Map<LiveModel, readonly LiveModel[]>();
       for (const list of grouped.values()) for (const c of list) if (!lists.has(c)) lists.set(c, list);

@@ -78,6 +78,15 @@ describe("NameIndex", () => {
     expect(found).toEqual(["Night 0", "Night 3", "Night 6"]);
   });
 
+  it("puts the few better matches ahead of many weaker ones, then the weaker in rank order", async () => {
+    const names = [...Array.from({ length: 6000 }, (_, i) => `Nightfall ${i}`), "The Long Night", "Night"];
+    const idx = await index(names);
+    expect(idx.search("night", 4)).toEqual(["Night", "The Long Night", "Nightfall 0", "Nightfall 1"]);
+    // Asked again with the same words (a space typed), the same answer.
+    expect(idx.search("night ", 4)).toEqual(["Night", "The Long Night", "Nightfall 0", "Nightfall 1"]);
+    expect(idx.search("nightf", 2)).toEqual(["Nightfall 0", "Nightfall 1"]);
+  });
+
   it("pauses while it builds a long list", async () => {
     let pauses = 0;
     const names = Array.from({ length: 20000 }, (_, i) => `Name ${i}`);

@@ -10,6 +10,9 @@ const LENGTH_CAP = 255;
 // A single letter inside words matches nearly everything: infix needs at least two.
 const INFIX_MIN = 2;
 const SORT_AT_MOST = 4096;
+// Query words looked at, and the highest score they can add up to.
+const QUERY_WORDS_AT_MOST = 250;
+const MAX_SCORE = QUERY_WORDS_AT_MOST * INFIX;
 
 class IntList {
   data: Int32Array;
@@ -63,6 +66,11 @@ export class NameIndex<T> {
   private readonly _tier: Uint8Array;
   private readonly _score: Uint16Array;
   private readonly _cut: Uint8Array;
+  private readonly _counts = new Uint32Array(MAX_SCORE + 1);
+  // The latest search: the next key often leaves the words as they were (a space, say).
+  private _lastWords = "";
+  private _lastLimit = 0;
+  private _lastFound: readonly T[] = [];
 
   private constructor(
     records: readonly T[],
@@ -158,6 +166,8 @@ export class NameIndex<T> {
   search(query: string, limit: number): T[] {
     const queryWords = wordsOf(foldText(query));
     if (queryWords.length === 0 || this._records.length === 0 || limit <= 0) return [];
+    const key = queryWords.slice(0, QUERY_WORDS_AT_MOST).join(" ");
+    if (key === this._lastWords && limit === this._lastLimit) return this._lastFound.slice();
     const hits = this._hits;
     const tier = this._tier;
     const score = this._score;
@@ -166,7 +176,7 @@ export class NameIndex<T> {
     // Records that met the first word (all later matches are among them), and those of the latest word.
     const first = new IntList(256);
     let latest = first;
-    queryWords.slice(0, 250).forEach((q, j) => {
+    queryWords.slice(0, QUERY_WORDS_AT_MOST).forEach((q, j) => {
       const round = j === 0 ? first : new IntList(Math.min(latest.length, 4096) || 1);
       this._wordMatches(q, (w, t) => {
         for (let p = offsets[w]; p < offsets[w + 1]; p++) {
@@ -190,7 +200,10 @@ export class NameIndex<T> {
       hits[r] = 0;
       score[r] = 0;
     }
-    return result;
+    this._lastWords = key;
+    this._lastLimit = limit;
+    this._lastFound = result;
+    return result.slice();
   }
 
   /** Calls `take` with every word the query word meets and how. */
@@ -212,28 +225,48 @@ export class NameIndex<T> {
   private _best(found: IntList, limit: number): T[] {
     const score = this._score;
     const records = this._records;
-    const ranks = found.data.subarray(0, found.length);
-    // Few enough to sort; otherwise walk the ranks in order once per score, which stays linear.
-    if (found.length <= SORT_AT_MOST) {
-      const sorted = Array.from(ranks).sort((a, b) => score[a] - score[b] || a - b);
-      return sorted.slice(0, limit).map((r) => records[r]);
+    const ranks = found.data;
+    const n = found.length;
+    // Scores are small numbers: counting them finds the score the limit falls in. Every record
+    // scoring better is in; of those scoring that, the lowest ranks fill the rest.
+    const counts = this._counts;
+    counts.fill(0);
+    let worst = 0;
+    for (let k = 0; k < n; k++) {
+      const s = score[ranks[k]];
+      counts[s]++;
+      if (s > worst) worst = s;
     }
-    const cut = this._cut;
-    const scores: number[] = [];
-    for (let k = 0; k < ranks.length; k++) {
+    let edge = 0;
+    let better = 0;
+    while (edge <= worst && better + counts[edge] < limit) better += counts[edge++];
+    const above: number[] = [];
+    const at = new Int32Array(edge <= worst ? counts[edge] : 0);
+    let m = 0;
+    for (let k = 0; k < n; k++) {
       const r = ranks[k];
-      cut[r] = 1;
-      if (scores.indexOf(score[r]) < 0) scores.push(score[r]);
+      const s = score[r];
+      if (s < edge) above.push(r);
+      else if (s === edge) at[m++] = r;
     }
-    scores.sort((a, b) => a - b);
-    const out: T[] = [];
-    for (const s of scores) {
-      for (let r = 0; r < cut.length && out.length < limit; r++) {
-        if (cut[r] === 1 && score[r] === s) out.push(records[r]);
-      }
-      if (out.length >= limit) break;
+    above.sort((a, b) => score[a] - score[b] || a - b);
+    const out = above.map((r) => records[r]);
+    const wanted = limit - out.length;
+    if (wanted <= 0 || m === 0) return out;
+    if (m <= SORT_AT_MOST) {
+      at.sort();
+      for (let k = 0; k < m && k < wanted; k++) out.push(records[at[k]]);
+      return out;
     }
-    for (let k = 0; k < ranks.length; k++) cut[ranks[k]] = 0;
+    // Too many to sort: mark them and walk the ranks in order until the rest are found.
+    const cut = this._cut;
+    for (let k = 0; k < m; k++) cut[at[k]] = 1;
+    for (let r = 0, taken = 0; r < cut.length && taken < wanted; r++) {
+      if (cut[r] !== 1) continue;
+      out.push(records[r]);
+      taken++;
+    }
+    for (let k = 0; k < m; k++) cut[at[k]] = 0;
     return out;
   }
 }

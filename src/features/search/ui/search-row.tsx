@@ -39,16 +39,13 @@ export class SearchRow extends Component<SearchRowProps> {
 /** One kind's results as a row of tiles; a channel plays with the rest of its category. */
 function SearchRowView({ title, empty, records, limit, holdPictures }: SearchRowProps) {
   const renderItem = useCallback(
-    (i: number) => {
+    (i: number): ComponentChild => {
       const record = records[i];
-      let tile: ComponentChild;
-      if (record instanceof LiveModel) {
-        const list = CatalogueIndex.instance.channelList(record);
-        tile = <StreamItem streams={list} index={Math.max(0, list.indexOf(record))} isLoading={false} />;
-      } else tile = <StreamItem streams={records} index={i} isLoading={false} />;
-      return <PictureHold.Provider value={holdPictures}>{tile}</PictureHold.Provider>;
+      if (!(record instanceof LiveModel)) return <StreamItem streams={records} index={i} isLoading={false} />;
+      const list = CatalogueIndex.instance.channelList(record);
+      return <StreamItem streams={list} index={Math.max(0, list.indexOf(record))} isLoading={false} />;
     },
-    [records, holdPictures],
+    [records],
   );
   return (
     <div data-testid={`search-row-${title.toLowerCase()}`}>
@@ -61,7 +58,9 @@ function SearchRowView({ title, empty, records, limit, holdPictures }: SearchRow
       {records.length === 0 ? (
         <div class="search-row__empty">{empty}</div>
       ) : (
-        <TileList count={records.length} renderItem={renderItem} />
+        <PictureHold.Provider value={holdPictures}>
+          <TileList count={records.length} renderItem={renderItem} />
+        </PictureHold.Provider>
       )}
     </div>
   );

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CustomKeyboard, TextController } from "../../../custom-keyboard";
 import { CatalogueIndex, type SearchResults } from "../../../service/catalogue/catalogue-index";
 import { LibraryService } from "../../../service/library/library-service";
-import { Focusable, FocusScope } from "../../../toolkit/focus";
+import { Focusable, type FocusNode, FocusScope, useFocusNode, useFocusScopeNode } from "../../../toolkit/focus";
 import { ScrollView, useScrollController } from "../../../toolkit/layout";
 import { afterNextFrame, type PageEntry, useIsTopPage, useNavigator, usePage } from "../../../toolkit/navigation";
 import { CircularProgressIndicator, OutlinedButton } from "../../../toolkit/widgets";
@@ -40,9 +40,13 @@ function isTypedCharacter(event: KeyboardEvent): boolean {
   return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
 }
 
-function SearchField({ text, onOpen }: { text: string; onOpen: () => void }) {
+// Made once: the field is drawn again on every key, its icon never changes.
+const FIELD_ICON = <Search size={18} />;
+
+function SearchField({ text, node, onOpen }: { text: string; node: FocusNode; onOpen: () => void }) {
   return (
     <Focusable
+      node={node}
       autofocus
       onSelect={onOpen}
       class="search-field"
@@ -50,7 +54,7 @@ function SearchField({ text, onOpen }: { text: string; onOpen: () => void }) {
       data-testid="search-field"
     >
       <div class="search-field__frame">
-        <Search size={18} />
+        {FIELD_ICON}
         {text === "" ? (
           <span class="search-field__hint">Search channels, movies and series</span>
         ) : (
@@ -96,9 +100,21 @@ export function SearchScreen() {
   const scrollController = useScrollController();
   const keyboard = useRef<PageEntry | undefined>(undefined);
   const index = CatalogueIndex.instance;
+  const fieldNode = useFocusNode();
+  const rowsScope = useFocusScopeNode();
 
   const previous = useRef<SearchResults>(NO_RESULTS);
+  const previousCatalogue = useRef(catalogueVersion);
+  const idle = query.trim() === "";
   const results = useMemo(() => {
+    // An empty query keeps the last results, hidden: the next query's first key then updates
+    // the tiles in place instead of making them all again.
+    if (idle && previousCatalogue.current === catalogueVersion) return previous.current;
+    previousCatalogue.current = catalogueVersion;
+    if (idle) {
+      previous.current = NO_RESULTS;
+      return NO_RESULTS;
+    }
     const found = index.search(query, RESULTS_PER_KIND);
     // The same records as before keep their array, so their row is not drawn again.
     const last = previous.current;
@@ -109,7 +125,7 @@ export function SearchScreen() {
     };
     previous.current = kept;
     return kept;
-  }, [query, catalogueVersion]);
+  }, [idle ? "" : query, catalogueVersion]);
   const recents = useMemo(() => LibraryService.instance.data.recents, [libraryVersion]);
 
   const remember = () => LibraryService.instance.addRecentSearch(controller.text);
@@ -125,7 +141,7 @@ export function SearchScreen() {
     clearTimeout(pause.current);
     pause.current = setTimeout(() => setSettled((n) => n + 1), PICTURES_AFTER_MS + 20);
   }
-  const holdPictures = Date.now() - lastKeyAt.current < PICTURES_AFTER_MS;
+  const holdPictures = idle || Date.now() - lastKeyAt.current < PICTURES_AFTER_MS;
   useEffect(() => () => clearTimeout(pause.current), []);
 
   const openKeyboard = () => {
@@ -172,40 +188,53 @@ export function SearchScreen() {
     return () => window.removeEventListener("keydown", onKeyDown, true);
   }, [navigator, page]);
 
-  let body: preact.ComponentChild;
-  if (query.trim() === "") {
-    body = <RecentSearches recents={recents} onPick={(q) => (controller.text = q)} />;
-  } else if (!index.hasCatalogue && index.isFailed("live") && index.isFailed("movie") && index.isFailed("series")) {
-    body = (
+  const failed = !index.hasCatalogue && index.isFailed("live") && index.isFailed("movie") && index.isFailed("series");
+  const searchable = !failed && index.hasCatalogue && index.isReady;
+  let note: preact.ComponentChild = null;
+  if (idle) {
+    note = <RecentSearches recents={recents} onPick={(q) => (controller.text = q)} />;
+  } else if (failed) {
+    note = (
       <div class="search-note" data-testid="search-failed">
         The catalogue could not be loaded, so there is nothing to search. Press back to return.
       </div>
     );
-  } else if (!index.hasCatalogue || !index.isReady) {
-    body = (
+  } else if (!searchable) {
+    note = (
       <div class="search-note" data-testid="search-preparing">
         <CircularProgressIndicator />
         <span>{index.hasCatalogue ? "Getting search ready…" : "The catalogue is still loading…"}</span>
       </div>
     );
-  } else {
-    body = RESULT_ROWS.map((row) => (
-      <SearchRow
-        key={row.kind}
-        title={row.title}
-        empty={index.isFailed(row.kind) ? `The ${row.noun} could not be loaded` : `No ${row.noun} match`}
-        records={results[row.results]}
-        limit={RESULTS_PER_KIND}
-        holdPictures={holdPictures}
-      />
-    ));
   }
+  const rowsHidden = idle || !searchable;
+  rowsScope.inert = rowsHidden;
+  useEffect(() => {
+    if (rowsHidden && rowsScope.hasFocus) fieldNode.requestFocus();
+  }, [rowsHidden]);
+  const rows = searchable ? (
+    <FocusScope node={rowsScope} class={rowsHidden ? "search-rows search-rows--hidden" : "search-rows"}>
+      {RESULT_ROWS.map((row) => (
+        <SearchRow
+          key={row.kind}
+          title={row.title}
+          empty={index.isFailed(row.kind) ? `The ${row.noun} could not be loaded` : `No ${row.noun} match`}
+          records={results[row.results]}
+          limit={RESULTS_PER_KIND}
+          holdPictures={holdPictures}
+        />
+      ))}
+    </FocusScope>
+  ) : null;
 
   return (
     <FocusScope class="search-screen" data-testid="search-screen">
-      <SearchField text={query} onOpen={openKeyboard} />
+      <SearchField text={query} node={fieldNode} onOpen={openKeyboard} />
       <div class="search-results">
-        <ScrollView controller={scrollController}>{body}</ScrollView>
+        <ScrollView controller={scrollController}>
+          {note}
+          {rows}
+        </ScrollView>
       </div>
     </FocusScope>
   );
