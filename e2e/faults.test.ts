@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
-import { createScenario, type MisbehaviourRule, removeScenario, type Scenario } from "../server/demo/scenario-client";
-import { closeSession, openSession, type Session } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { MisbehaviourRule, Scenario } from "../server/demo/scenario-client";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { perTest } from "./support/per-test";
 
 // One account of the demo service per kind of fault, misbehaving at every step in turn: sign-in,
 // catalogue, details, play. Each step must end as the app promises (a message on the login screen;
@@ -71,14 +71,8 @@ const kinds: Kind[] = [
   { name: "the device offline", signInMessage: INVALID, play: "either" },
 ];
 
-let session: Session | undefined;
 let scenario: Scenario | undefined;
-afterEach(async () => {
-  await closeSession(session);
-  session = undefined;
-  if (scenario) await removeScenario(inject("controlUrl"), scenario.id);
-  scenario = undefined;
-});
+const run = perTest();
 
 /** The developer log (console) and the errors that escaped the page, as they come. */
 interface Watch {
@@ -160,8 +154,8 @@ function rulesFor(kind: Kind): MisbehaviourRule[] {
 
 describe.each(kinds)("$name", (kind) => {
   it("ends each step as promised: sign-in, catalogue, details, play", async () => {
-    scenario = await createScenario(inject("controlUrl"), rulesFor(kind));
-    session = await openSession({ width: 960, height: 540 });
+    scenario = await run.createScenario(rulesFor(kind));
+    const session = await run.openSession({ width: 960, height: 540 });
     const { page, context, url } = session;
     const w = watch(page);
     const signIns = signInRequests(page);

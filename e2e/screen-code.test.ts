@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
-import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
-import { closeSession, openSession, type Session } from "./support/browser";
+import { describe, expect, it } from "vitest";
 import { focusByArrows } from "./support/keyboard-typing";
+import { perTest } from "./support/per-test";
 import { MAIN_ON_TOP, signInWithRestoreKey } from "./support/sign-in";
 
 // Screens' code is fetched when first needed: a fetch that fails (the server gone) must say so and
@@ -10,14 +9,7 @@ import { MAIN_ON_TOP, signInWithRestoreKey } from "./support/sign-in";
 
 const UNAVAILABLE = '[data-testid="screen-unavailable"]';
 
-let session: Session | undefined;
-let scenario: Scenario | undefined;
-afterEach(async () => {
-  await closeSession(session);
-  session = undefined;
-  if (scenario) await removeScenario(inject("controlUrl"), scenario.id);
-  scenario = undefined;
-});
+const run = perTest();
 
 /** Makes every request for the named screen's chunk fail until the returned function is called. */
 async function refuseChunk(page: Page, name: string): Promise<() => Promise<void>> {
@@ -35,7 +27,7 @@ async function refuseChunk(page: Page, name: string): Promise<() => Promise<void
 
 describe("screens whose code cannot be fetched", () => {
   it("the first screen says so with Retry, and Retry opens it once the server answers", async () => {
-    session = await openSession();
+    const session = await run.openSession();
     const { page, url } = session;
     const allow = await refuseChunk(page, "terms-screen");
     await page.goto(url);
@@ -53,8 +45,8 @@ describe("screens whose code cannot be fetched", () => {
   });
 
   it("a screen opened later says so with Retry and Back; Back returns, and it opens once the server answers", async () => {
-    scenario = await createScenario(inject("controlUrl"));
-    session = await openSession({ width: 960, height: 540 });
+    const scenario = await run.createScenario();
+    const session = await run.openSession({ width: 960, height: 540 });
     const { page, url } = session;
     const allow = await refuseChunk(page, "search-screen");
     await signInWithRestoreKey(page, url, scenario.restoreKey);

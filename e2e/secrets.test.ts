@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
-import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
+import { describe, expect, inject, it } from "vitest";
+import type { Scenario } from "../server/demo/scenario-client";
 import { PlaylistUserSavingModel } from "../src/model/playlist-user-saving-model";
-import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { perTest } from "./support/per-test";
 import { storeProfile } from "./support/stored-profile";
 
 // Whole journeys with known secrets (password, restore key, M3U address): signing in by each of the
@@ -14,14 +14,7 @@ const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const MOVIE_ON_TOP = '[data-page="/movieInfo"][data-top="true"]';
 const PLAYER = '[data-testid="host-player"]';
 
-let session: Session | undefined;
-let scenario: Scenario | undefined;
-afterEach(async () => {
-  await closeSession(session);
-  session = undefined;
-  if (scenario) await removeScenario(inject("controlUrl"), scenario.id);
-  scenario = undefined;
-});
+const run = perTest();
 
 const m3uUrlOf = (s: Scenario) =>
   `${inject("demoUrl")}/get.php?username=${s.username}&password=${s.password}&type=m3u_plus&output=ts`;
@@ -151,9 +144,9 @@ describe("secrets", () => {
   it.each(paths)(
     "stay out of the log and out of storage, signing in with %s",
     async (_name, signIn) => {
-      scenario = await createScenario(inject("controlUrl"));
+      const scenario = await run.createScenario();
       const secrets = secretsOf(scenario);
-      session = await openSession({ width: 960, height: 540 });
+      const session = await run.openSession({ width: 960, height: 540 });
       const { page, url } = session;
       const log: string[] = [];
       page.on("console", (message) => log.push(message.text()));

@@ -1,26 +1,19 @@
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
-import { createScenario, type MisbehaviourRule, removeScenario, type Scenario } from "../server/demo/scenario-client";
-import { closeSession, openSession, type Session } from "./support/browser";
+import { describe, expect, it } from "vitest";
+import type { MisbehaviourRule } from "../server/demo/scenario-client";
+import { perTest } from "./support/per-test";
 import { fillRestoreKeyForm, pressContinue } from "./support/sign-in";
 
 // Sign-in attempts that fail after the server has answered, or one after another: each attempt ends
 // with the spinner closed and a message that belongs to that attempt.
 
-let session: Session | undefined;
-let scenario: Scenario | undefined;
-afterEach(async () => {
-  await closeSession(session);
-  session = undefined;
-  if (scenario) await removeScenario(inject("controlUrl"), scenario.id);
-  scenario = undefined;
-});
+const run = perTest();
 
 const SIGN_IN: MisbehaviourRule = { path: "/player_api.php", action: "" };
 
 async function openRestoreKeyForm(rules: MisbehaviourRule[]): Promise<Page> {
-  scenario = await createScenario(inject("controlUrl"), rules);
-  session = await openSession({ width: 960, height: 540 });
+  const scenario = await run.createScenario(rules);
+  const session = await run.openSession({ width: 960, height: 540 });
   const { page, url } = session;
   await page.goto(url);
   await page.locator('[data-testid="agree-button"]:focus').waitFor();

@@ -2,9 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { MainPageBlocProvider } from "./features/main/ui/main-page-bloc-provider";
 import { createAppRoutes } from "./routes";
-import { colorVar } from "./theme/theme-sheet";
 import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
-import { FILL_CENTERED } from "./toolkit/layout";
 import { Navigator } from "./toolkit/navigation/navigator";
 import { NavigatorHost } from "./toolkit/navigation/navigator-host";
 import { CircularProgressIndicator } from "./toolkit/widgets";
@@ -45,12 +43,9 @@ export function Stage({ children }: { children: ComponentChildren }) {
 /** What the start shows at once, while storage is prepared and a stored profile signs in. */
 export function StartSplash() {
   return (
-    <div
-      data-testid="start-splash"
-      style={{ ...FILL_CENTERED, flexDirection: "column", background: colorVar("surface") }}
-    >
-      <img src="assets/images/logo.png" alt="Orvane Player" style={{ height: "200px", maxWidth: "100%" }} />
-      <div style={{ marginTop: "24px" }}>
+    <div data-testid="start-splash" class="start-splash">
+      <img src="assets/images/logo.png" alt="Orvane Player" class="start-splash__logo" />
+      <div class="start-splash__spinner">
         <CircularProgressIndicator />
       </div>
     </div>
@@ -84,7 +79,7 @@ export function App() {
   return (
     <Stage>
       <MainPageBlocProvider>
-        <div data-testid="app-surface" style={{ width: "100%", height: "100%" }}>
+        <div data-testid="app-surface" class="app-surface">
           <NavigatorHost navigator={navigator} />
         </div>
         <SplashUntilFirstPage navigator={navigator} />

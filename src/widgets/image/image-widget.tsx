@@ -6,6 +6,7 @@ import { isAbsoluteUri, isFetchableScheme } from "./image-address";
 import { errorIconSize, loadingRadius, progressShare, referenceSize } from "./image-metrics";
 import { type DecodedPicture, decodePicture, downloadPicture, PictureUnreachable } from "./picture-loader";
 import { observeSize } from "./size-observer";
+import "./image-widget.css";
 
 export type ImageFit = "cover" | "contain";
 
@@ -15,37 +16,13 @@ export interface ImageWidgetProps {
   fit?: ImageFit;
 }
 
-const AMBER = "#ffc107";
-
 /** The error view: an amber warning sign over "No Image". */
 export function _ImageErrorWidget({ size }: { size: number }) {
   const icon = errorIconSize(size);
   return (
-    <div
-      data-testid="image-error"
-      style={{
-        height: "100%",
-        width: "100%",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <TriangleAlert size={icon} color={AMBER} style={{ flex: "none" }} />
-      <span
-        class={textClass("labelSmall")}
-        style={{
-          color: AMBER,
-          textAlign: "center",
-          overflow: "hidden",
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: 2,
-        }}
-      >
-        No Image
-      </span>
+    <div data-testid="image-error" class="image-widget__center image-error">
+      <TriangleAlert size={icon} class="image-error__icon" />
+      <span class={`image-error__text ${textClass("labelSmall")}`}>No Image</span>
     </div>
   );
 }
@@ -61,13 +38,18 @@ type Phase =
   | { readonly kind: "element" }
   | { readonly kind: "error" };
 
-const OBJECT_FIT: Record<string, string> = { cover: "cover", contain: "contain", none: "scale-down" };
+/** The picture's class, for how it fits its box. */
+const FIT_CLASS: Record<string, string> = {
+  cover: "image-widget__picture image-widget__picture--cover",
+  contain: "image-widget__picture image-widget__picture--contain",
+  none: "image-widget__picture image-widget__picture--scale-down",
+};
 
 function fadeIn(element: Element | null): void {
   element?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
 }
 
-function BitmapView({ bitmap, fit }: { bitmap: ImageBitmap; fit: string }) {
+function BitmapView({ bitmap, fitClass }: { bitmap: ImageBitmap; fitClass: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const canvas = ref.current;
@@ -79,7 +61,7 @@ function BitmapView({ bitmap, fit }: { bitmap: ImageBitmap; fit: string }) {
     else canvas.getContext("2d")?.drawImage(bitmap, 0, 0);
     fadeIn(canvas);
   }, [bitmap]);
-  return <canvas ref={ref} style={{ display: "block", width: "100%", height: "100%", objectFit: fit }} />;
+  return <canvas ref={ref} class={fitClass} />;
 }
 
 /** A picture at a web address, with its loading ring and its error view. */
@@ -151,23 +133,19 @@ export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
   }, [imageUrl, absolute, width !== undefined]);
 
   const s = size ? referenceSize(size.width, size.height) : 0;
-  const objectFit = OBJECT_FIT[fit ?? "none"];
+  const fitClass = FIT_CLASS[fit ?? "none"];
   let content = null;
   if (size) {
     if (!absolute || phase.kind === "error") content = <_ImageErrorWidget size={s} />;
     else if (phase.kind === "loading") {
       const share = phase.progress === undefined ? undefined : progressShare(phase.progress);
       content = (
-        <div
-          data-testid="image-loading"
-          data-share={share}
-          style={{ display: "flex", width: "100%", height: "100%", alignItems: "center", justifyContent: "center" }}
-        >
+        <div data-testid="image-loading" data-share={share} class="image-widget__center">
           <TickRing radius={loadingRadius(s)} fraction={share} />
         </div>
       );
     } else if (phase.kind === "decoded" && phase.picture.kind === "bitmap")
-      content = <BitmapView bitmap={phase.picture.bitmap} fit={objectFit} />;
+      content = <BitmapView bitmap={phase.picture.bitmap} fitClass={fitClass} />;
     else {
       const src = phase.kind === "decoded" && phase.picture.kind === "address" ? phase.picture.src : imageUrl;
       content = (
@@ -178,17 +156,13 @@ export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
           draggable={false}
           onLoad={(e) => fadeIn(e.currentTarget)}
           onError={() => setPhase({ kind: "error" })}
-          style={{ display: "block", width: "100%", height: "100%", objectFit }}
+          class={fitClass}
         />
       );
     }
   }
   return (
-    <div
-      ref={box}
-      data-testid="image-widget"
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
-    >
+    <div ref={box} data-testid="image-widget" class="image-widget">
       {content}
     </div>
   );

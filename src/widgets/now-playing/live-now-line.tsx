@@ -1,8 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import type { EpgListingModel } from "../../model/epg-listing-model";
 import { nowAndNext, progressOf } from "../../service/xtream-api/epg/now-and-next";
-import { colorVar } from "../../theme/theme-sheet";
-import { TILE_LABEL_CLASS, tileLabelStyle } from "../stream-tile/tile-style";
+import { textClass } from "../../theme/theme-sheet";
+import "./live-now-line.css";
 
 const TICK_MS = 30_000;
 
@@ -54,33 +54,15 @@ export function LiveNowLine({ streamId }: { streamId: number | undefined }) {
 
   if (!current) return null;
   return (
-    <div
-      data-testid="live-now"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: "14px 4px 0 4px",
-        background: "linear-gradient(to bottom, rgba(0,0,0,0), rgba(0,0,0,0.82) 40%)",
-        pointerEvents: "none",
-      }}
-    >
-      <div
-        data-testid="live-now-title"
-        class={TILE_LABEL_CLASS}
-        style={{ ...tileLabelStyle(false), color: "#fff", textAlign: "left", lineHeight: "14px", marginBottom: "4px" }}
-      >
+    <div data-testid="live-now" class="live-now">
+      <div data-testid="live-now-title" class={`live-now__title ${textClass("labelSmall")}`}>
         {current.title}
       </div>
-      <div style={{ height: "3px", margin: "0 -4px", background: "rgba(255,255,255,0.3)" }}>
+      <div class="live-now__track">
         <div
           data-testid="live-now-progress"
-          style={{
-            height: "100%",
-            width: `${(progressOf(current, now / 1000) * 100).toFixed(1)}%`,
-            background: colorVar("onSurface"),
-          }}
+          class="live-now__progress"
+          style={{ width: `${(progressOf(current, now / 1000) * 100).toFixed(1)}%` }}
         />
       </div>
     </div>

@@ -14,6 +14,7 @@ import type { ContinueEntry } from "../../../widgets/library/library-records";
 import { ProgressLine } from "../../../widgets/library/progress-line";
 import { useHoldSelect } from "../../../widgets/library/use-hold-select";
 import { TileFrame } from "../../../widgets/stream-tile/tile-frame";
+import "./continue-tile.css";
 
 function episodeLabel(item: ContinueEntry): string {
   const episode = item.entry.episode;
@@ -72,7 +73,7 @@ export function ContinueTile({ item }: { item: ContinueEntry }) {
       onKeyUp={hold.onKeyUp}
       onBlur={hold.onBlur}
       data-testid="continue-tile"
-      style={{ width: "100%", height: "100%" }}
+      class="continue-tile"
     >
       {(focused) => (
         <TileFrame focused={focused} cell={cell} name={name} nameTestId="continue-tile-name">
