@@ -7,6 +7,7 @@ import { Navigator } from "./toolkit/navigation/navigator";
 import { NavigatorHost } from "./toolkit/navigation/navigator-host";
 import { CircularProgressIndicator } from "./toolkit/widgets";
 import { NotFoundPage } from "./widgets/plain-page";
+import "./toolkit/widgets/widgets.css";
 
 /** Width of the logical screen in pixels; the stage is scaled so that it fills the real width. */
 export const LOGICAL_WIDTH = 960;
@@ -43,7 +44,7 @@ export function Stage({ children }: { children: ComponentChildren }) {
 /** What the start shows at once, while storage is prepared and a stored profile signs in. */
 export function StartSplash() {
   return (
-    <div data-testid="start-splash" class="start-splash">
+    <div data-testid="start-splash" class="fill-centered start-splash">
       <img src="assets/images/logo.png" alt="Orvane Player" class="start-splash__logo" />
       <div class="start-splash__spinner">
         <CircularProgressIndicator />

@@ -2,6 +2,7 @@ import { type Argb, cssColor, withAlpha } from "./color";
 import { type ColorScheme, darkColorScheme } from "./color-scheme";
 import { applyColorScheme } from "./css-variables";
 import { type TextStyleName, textStyles } from "./text-styles";
+import { darkTheme } from "./theme";
 
 /*
  * How screens take their colours and type: a colour is the dark scheme's CSS custom property (the theme mode
@@ -33,7 +34,21 @@ export function textClass(name: TextStyleName): string {
   return `text-${kebab(name)}`;
 }
 
-/** The shared classes, one per text style. */
+/** The filled button's colours by its marks, as the custom properties the toolkit's button classes read. */
+function buttonVariables(): string {
+  const b = darkTheme.filledButton;
+  const colours: [string, Argb | undefined][] = [
+    ["--button-background", b.background({})],
+    ["--button-foreground", b.foreground({})],
+    ["--button-selected-foreground", b.foreground({ selected: true })],
+    ["--button-focused-background", b.background({ focused: true })],
+    ["--button-focused-foreground", b.foreground({ focused: true })],
+  ];
+  const declared = colours.filter(([, c]) => c !== undefined).map(([name, c]) => `${name}:${cssColor(c as Argb)}`);
+  return `:root{${declared.join(";")}}`;
+}
+
+/** The shared classes, one per text style, and the buttons' colours. */
 export function themeCss(): string {
   return Object.entries(textStyles)
     .map(
@@ -41,6 +56,7 @@ export function themeCss(): string {
         `.${textClass(name as TextStyleName)}{font-size:${s.fontSize}px;line-height:${s.lineHeight}px;` +
         `font-weight:${s.fontWeight};letter-spacing:${s.letterSpacing}px}`,
     )
+    .concat(buttonVariables())
     .join("\n");
 }
 

@@ -5,6 +5,7 @@ import { isDroppedRepeat, remoteKeyOf } from "../keys";
 import { revealElement } from "../layout/reveal";
 import { MessageBarLayer } from "../overlays/message-bar";
 import type { Navigator, PageEntry } from "./navigator";
+import "../widgets/widgets.css";
 import "./navigation.css";
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -74,7 +75,7 @@ function PageView({ entry, visible, top }: { entry: PageEntry; visible: boolean;
     <PageContext.Provider value={entry}>
       <FocusScope
         node={entry.scope}
-        class={`page${visible ? "" : " page--hidden"}${top ? "" : " page--below"}`}
+        class={`page fill${visible ? "" : " page--hidden"}${top ? "" : " page--below"}`}
         data-page={entry.path ?? "overlay"}
         data-top={top ? "true" : undefined}
       >

@@ -3,6 +3,7 @@ import type { Navigator, PageEntry } from "../navigation/navigator";
 import { activeNavigator } from "../navigation/navigator-host";
 import { CircularProgressIndicator } from "../widgets/activity-indicators";
 import { TextButton } from "../widgets/buttons";
+import "../widgets/widgets.css";
 import "./overlays.css";
 
 export interface ConfirmDialogOptions {
@@ -16,7 +17,7 @@ export interface ConfirmDialogOptions {
 }
 
 function Barrier({ children }: { children?: preact.ComponentChildren }) {
-  return <div class="modal-barrier">{children}</div>;
+  return <div class="fill-centered modal-barrier">{children}</div>;
 }
 
 /**

@@ -7,6 +7,7 @@ import { remoteKeyOf } from "../../../../toolkit/keys";
 import { activeNavigator, type Navigator, usePage } from "../../../../toolkit/navigation";
 import { maskedText } from "./masked-text";
 import "./keyboard-dialog.css";
+import "../../../../toolkit/widgets/widgets.css";
 
 /** The preview strip's height, as the style sheet sets it. */
 const STRIP_HEIGHT = 30;
@@ -84,7 +85,7 @@ function Barrier({ onTap, children }: { onTap: () => void; children?: ComponentC
   return (
     <div
       data-testid="keyboard-dialog"
-      class="keyboard-dialog"
+      class="fill keyboard-dialog"
       onClick={(event) => {
         if (event.target === event.currentTarget) onTap();
       }}

@@ -4,6 +4,7 @@ import { BottomGradient } from "../../../../widgets/bottom-gradient";
 import { ImageWidget } from "../../../../widgets/image/image-widget";
 import { observeSize } from "../../../../widgets/image/size-observer";
 import "../../stream-info.css";
+import "../../../../toolkit/widgets/widgets.css";
 
 export interface MovieInfoBackgroundProps {
   /** Address of the backdrop picture; empty shows "No Image". */
@@ -29,15 +30,11 @@ export function MovieInfoBackground({ backdropUrl, foreground }: MovieInfoBackgr
   }, []);
   const box = backdropBox(size.width, size.height);
   return (
-    <div ref={ref} data-testid="movie-info-background" class="info-layer">
-      <div
-        data-testid="movie-backdrop"
-        class="info-layer"
-        style={{ width: `${box.width}px`, height: `${box.height}px` }}
-      >
+    <div ref={ref} data-testid="movie-info-background" class="fill">
+      <div data-testid="movie-backdrop" class="fill" style={{ width: `${box.width}px`, height: `${box.height}px` }}>
         {box.width > 0 ? <ImageWidget imageUrl={backdropUrl} fit="cover" /> : null}
       </div>
-      <div class="info-layer info-veil" />
+      <div class="fill info-veil" />
       <BottomGradient />
       {foreground}
     </div>

@@ -14,6 +14,7 @@ import { FetchMovieInfo } from "../../../../../widgets/movie-info/bloc/movie-inf
 import { MovieInfoErrorState, MovieInfoSuccessState } from "../../../../../widgets/movie-info/bloc/movie-info-state";
 import { MovieInfoScreenParams } from "../../../../../widgets/screen-params/movie-info-screen-params";
 import "./home-banner.css";
+import "../../../../../toolkit/widgets/widgets.css";
 
 export interface HomeBannerProps {
   movie?: MovieModel;
@@ -80,7 +81,7 @@ export function HomeBanner({ movie, scrollController }: HomeBannerProps) {
     ) : null;
   } else {
     content = (
-      <div class="home-banner__layer home-banner__loading">
+      <div class="fill-centered">
         <CircularProgressIndicator />
       </div>
     );
@@ -105,7 +106,7 @@ function BannerPictureBox({ address }: { address: string }) {
       }}
     >
       <BannerPicture address={address} />
-      <div class="home-banner__layer home-banner__blend" />
+      <div class="fill home-banner__blend" />
     </div>
   );
 }
