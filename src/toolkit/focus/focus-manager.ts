@@ -1,9 +1,18 @@
-import { isArrow, type RemoteKey } from "../keys";
+import { isArrow, isDroppedRepeat, type RemoteKey } from "../keys";
 import { type FocusHost, type FocusNode, FocusScopeNode } from "./focus-node";
 import { emptyRect, type Rect, type TraversalDirection } from "./traversal-direction";
 import { traversalPolicyOf } from "./traversal-policy";
 
 type PrimaryListener = (node: FocusNode | undefined) => void;
+type Arrow = "up" | "down" | "left" | "right";
+
+/** Runs a callback once, just before the next frame is drawn. */
+export type FrameRequest = (callback: () => void) => void;
+
+const beforeNextFrame: FrameRequest = (callback) => {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+};
 
 /**
  * Holds the primary focus of one focus tree and hands each arrow key to the traversal policy of
@@ -29,8 +38,14 @@ export class FocusManager implements FocusHost {
   private _autofocusScheduled = false;
   private _refocusScheduled = false;
   private _seekScheduled = false;
+  /** An arrow moved focus and the frame that shows it has not come yet. */
+  private _awaitingFrame = false;
+  /** Auto-repeats counted while a frame was awaited, applied at the frame as one move. */
+  private _held: { key: Arrow; steps: number } | undefined;
+  private _revealsDeferred = false;
+  private _toReveal: FocusNode | undefined;
 
-  constructor() {
+  constructor(private readonly _requestFrame: FrameRequest = beforeNextFrame) {
     this.rootScope._host = this;
   }
 
@@ -58,33 +73,86 @@ export class FocusManager implements FocusHost {
   }
 
   /**
-   * A key from the remote: the focused node and its ancestors see it first (`onKey`); an arrow
-   * nobody took moves focus. Returns whether the key was used.
+   * A key as the remote sends it. A press acts at once. An arrow's auto-repeat that comes before
+   * the frame showing the last move is only counted, and that frame applies the count as one move
+   * of several steps: a held arrow never queues more moves than frames can show. Any other key
+   * applies what was counted first, so no press is lost or reordered. Held select and back act
+   * once (their repeats are taken and dropped).
    */
-  handleKey(key: RemoteKey): boolean {
+  pressKey(key: RemoteKey, repeat = false): boolean {
+    if (isDroppedRepeat({ repeat }, key)) return true;
+    if (repeat && isArrow(key) && this._awaitingFrame) {
+      if (this._held && this._held.key !== key) this._applyHeld();
+      if (this._held) this._held.steps++;
+      else this._held = { key, steps: 1 };
+      return true;
+    }
+    this._applyHeld();
+    return this._press(key, 1);
+  }
+
+  private _press(key: RemoteKey, steps: number): boolean {
+    const used = this.handleKey(key, steps);
+    if (isArrow(key) && !this._awaitingFrame) {
+      this._awaitingFrame = true;
+      this._requestFrame(() => {
+        this._awaitingFrame = false;
+        this._applyHeld();
+      });
+    }
+    return used;
+  }
+
+  private _applyHeld(): void {
+    const held = this._held;
+    if (!held) return;
+    this._held = undefined;
+    this._press(held.key, held.steps);
+  }
+
+  /**
+   * A key from the remote, `steps` times over: the focused node and its ancestors see it first
+   * (`onKey`); an arrow nobody took moves focus. Returns whether the key was used.
+   */
+  handleKey(key: RemoteKey, steps = 1): boolean {
     this._keyDepth++;
     this._rects = new Map();
     try {
       for (let n = this._primary; n; n = n.parent) {
-        if (n.onKey?.(key)) return true;
+        if (n.onKey?.(key)) {
+          // A handler sees each step as a key of its own.
+          for (let i = 1; i < steps; i++) this.handleKey(key);
+          return true;
+        }
       }
-      if (isArrow(key)) return this.moveFocus(key);
+      if (isArrow(key)) return this.moveFocus(key, steps);
       return false;
     } finally {
       this._keyDepth--;
     }
   }
 
-  /** Moves focus in `direction` through the nearest traversal group's policy. */
-  moveFocus(direction: TraversalDirection): boolean {
+  /**
+   * Moves focus `steps` times in `direction` through the nearest traversal group's policy. Only
+   * the node it ends on is scrolled into view, so every step reads the same layout.
+   */
+  moveFocus(direction: TraversalDirection, steps = 1): boolean {
     this._keyDepth++;
+    const outer = !this._revealsDeferred;
+    if (steps > 1) this._revealsDeferred = true;
     try {
       if (!this._primary) this.rootScope.requestFocus();
       const current = this._primary;
       if (!current) return false;
-      return traversalPolicyOf(current).inDirection(current, direction);
+      return traversalPolicyOf(current).inDirection(current, direction, steps);
     } finally {
       this._keyDepth--;
+      if (outer && this._revealsDeferred) {
+        this._revealsDeferred = false;
+        const node = this._toReveal;
+        this._toReveal = undefined;
+        if (node && node === this._primary) this.revealHandler?.(node);
+      }
     }
   }
 
@@ -110,7 +178,7 @@ export class FocusManager implements FocusHost {
     if (old === node) {
       // The element may have been hidden when focus first went to it.
       this._focusElement(node);
-      if (reveal || this._keyDepth > 0) this.revealHandler?.(node);
+      if (reveal || this._keyDepth > 0) this._reveal(node);
       return;
     }
     this._primary = node;
@@ -121,9 +189,14 @@ export class FocusManager implements FocusHost {
       else changed.add(n);
     }
     this._focusElement(node);
-    if (reveal || this._keyDepth > 0) this.revealHandler?.(node);
+    if (reveal || this._keyDepth > 0) this._reveal(node);
     for (const n of changed) n._notify();
     for (const listener of Array.from(this._listeners)) listener(node);
+  }
+
+  private _reveal(node: FocusNode): void {
+    if (this._revealsDeferred) this._toReveal = node;
+    else this.revealHandler?.(node);
   }
 
   private _focusElement(node: FocusNode): void {

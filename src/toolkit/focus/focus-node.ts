@@ -3,8 +3,11 @@ import { emptyRect, isEmptyRect, type Rect, type TraversalDirection } from "./tr
 
 /** Decides where an arrow key moves focus inside a traversal group. */
 export interface TraversalPolicy {
-  /** Moves focus from `currentNode` in `direction`; true when the default search moved it. */
-  inDirection(currentNode: FocusNode, direction: TraversalDirection): boolean;
+  /**
+   * Moves focus from `currentNode` in `direction`, `steps` times (1 unless told; a held key's
+   * repeats), stopping at an edge; true when the default search moved it.
+   */
+  inDirection(currentNode: FocusNode, direction: TraversalDirection, steps?: number): boolean;
 }
 
 /** The traversal group a node lies in; its policy may be replaced on every rebuild. */

@@ -94,34 +94,65 @@ export function nearestInDirection<T extends { rect: Rect }>(
 }
 
 /**
- * The toolkit's default directional search, within the current scope. Inside a virtualised grid
- * or list the move is index arithmetic; otherwise it is geometric over the scope's rendered nodes.
- * Returns whether focus moved; when nothing is found focus stays.
+ * The toolkit's default directional search, within the current scope, `steps` times. Inside a
+ * virtualised grid or list the move is index arithmetic (several steps at once, clamped at the
+ * layout's edge); otherwise it is geometric over the scope's rendered nodes. Returns whether focus
+ * moved; when nothing is found focus stays.
  */
-export function defaultDirectionalSearch(currentNode: FocusNode, direction: TraversalDirection): boolean {
+export function defaultDirectionalSearch(currentNode: FocusNode, direction: TraversalDirection, steps = 1): boolean {
+  let node = currentNode;
+  let moved = false;
+  for (let left = steps; left > 0; ) {
+    const used = searchFrom(node, direction, left);
+    if (used === 0) break;
+    moved = true;
+    left -= used;
+    // A tile still being rendered takes focus later; the steps it was given end there, as they do
+    // on entering another traversal group (its policy would have taken them one by one).
+    const now = node.host?.primaryFocus;
+    if (!now || now === node || groupOf(now) !== groupOf(node)) break;
+    node = now;
+  }
+  return moved;
+}
+
+function groupOf(node: FocusNode) {
+  for (let n: FocusNode | undefined = node; n; n = n.parent) if (n.traversalGroup) return n.traversalGroup;
+  return undefined;
+}
+
+/** One move from `currentNode`; gives how many of `steps` it made (0: focus stays). */
+function searchFrom(currentNode: FocusNode, direction: TraversalDirection, steps: number): number {
   const scope = currentNode.nearestScope;
-  if (!scope) return false;
+  if (!scope) return 0;
 
   if (currentNode === scope) {
     const candidates = scope.traversalDescendants
       .map((node) => ({ node, rect: node.rect }))
       .filter((c) => !isEmptyRect(c.rect));
     const first = initialCandidate(candidates, direction);
-    if (!first) return false;
+    if (!first) return 0;
     scope._moves.length = 0;
     focusByKey(first);
-    return true;
+    return 1;
   }
 
   const slot = currentNode.virtualSlot;
   if (slot) {
-    const target = slot.layout.indexInDirection(slot.layout.cursorIndex(currentNode), direction);
+    let target: number | undefined;
+    let made = 0;
+    for (let at = slot.layout.cursorIndex(currentNode); made < steps; made++) {
+      const next = slot.layout.indexInDirection(at, direction);
+      if (next === undefined) break;
+      target = at = next;
+    }
     if (target !== undefined) {
       scope._moves.length = 0;
       slot.layout.focusIndex(target);
-      return true;
+      // Steps left over at the layout's edge are dropped, not carried out of it.
+      return steps;
     }
-    if (slot.layout.staysInside?.(direction)) return false;
+    if (slot.layout.staysInside?.(direction)) return 0;
   }
 
   // The opposite key returns to where the last move came from.
@@ -135,7 +166,7 @@ export function defaultDirectionalSearch(currentNode: FocusNode, direction: Trav
       const back = last.from;
       if (back.isDescendantOf(scope) && back.canRequestFocus && !isEmptyRect(back.rect)) {
         focusByKey(back);
-        return true;
+        return 1;
       }
       moves.length = 0;
     }
@@ -150,17 +181,17 @@ export function defaultDirectionalSearch(currentNode: FocusNode, direction: Trav
     if (!isEmptyRect(rect)) candidates.push({ node, rect });
   }
   const found = nearestInDirection(from, candidates, direction);
-  if (!found) return false;
+  if (!found) return 0;
   moves.push({ direction, from: currentNode, to: found.node });
   if (moves.length > 32) moves.shift();
   focusByKey(found.node);
-  return true;
+  return 1;
 }
 
 /** The toolkit's default traversal policy: the directional search above. */
 export class DirectionalTraversalPolicy implements TraversalPolicy {
-  inDirection(currentNode: FocusNode, direction: TraversalDirection): boolean {
-    return defaultDirectionalSearch(currentNode, direction);
+  inDirection(currentNode: FocusNode, direction: TraversalDirection, steps = 1): boolean {
+    return defaultDirectionalSearch(currentNode, direction, steps);
   }
 }
 

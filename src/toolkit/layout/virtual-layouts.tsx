@@ -40,6 +40,8 @@ class VirtualLayoutState implements IndexedLayout {
   crossCount = 1;
   axis: Axis = "vertical";
   rerender: () => void = () => {};
+  /** Brings the rendered range to the scroll offset now (not at the scroll event a frame later). */
+  syncRange: () => void = () => {};
   private readonly _slots = new Map<
     number,
     { layout: IndexedLayout; index: number; register(n: FocusNode): () => void }
@@ -94,6 +96,8 @@ class VirtualLayoutState implements IndexedLayout {
     if (this.pending === index) {
       this.pending = undefined;
       node._requestFocus(true);
+      // A move of several lines scrolled to a tile drawn alone: its neighbours come in this frame.
+      this.syncRange();
     }
     return () => {
       stop();
@@ -224,6 +228,7 @@ function VirtualScroller(props: ScrollerProps) {
           follow();
         }, 0);
     };
+    layout.syncRange = follow;
     element.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver === "function") {

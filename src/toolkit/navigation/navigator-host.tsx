@@ -1,7 +1,7 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { FocusParentContext, FocusScope } from "../focus/focus-widgets";
-import { isDroppedRepeat, remoteKeyOf } from "../keys";
+import { remoteKeyOf } from "../keys";
 import { revealElement } from "../layout/reveal";
 import { MessageBarLayer } from "../overlays/message-bar";
 import type { Navigator, PageEntry } from "./navigator";
@@ -103,8 +103,7 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       const key = remoteKeyOf(event);
       if (!key) return;
       event.preventDefault();
-      if (isDroppedRepeat(event, key)) return;
-      if (focus.handleKey(key)) return;
+      if (focus.pressKey(key, event.repeat)) return;
       if (key === "back") navigator.back();
     };
     window.addEventListener("keydown", onKeyDown);

@@ -16,8 +16,8 @@ export class CustomFocusPolicy extends DirectionalTraversalPolicy {
     super();
   }
 
-  override inDirection(currentNode: FocusNode, direction: TraversalDirection): boolean {
-    if (super.inDirection(currentNode, direction)) return true;
+  override inDirection(currentNode: FocusNode, direction: TraversalDirection, steps = 1): boolean {
+    if (super.inDirection(currentNode, direction, steps)) return true;
     if (this.onTraversalDirection) {
       this.onTraversalDirection(direction);
       return false;
