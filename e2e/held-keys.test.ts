@@ -1,6 +1,8 @@
-import { afterEach, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, expect, inject, it } from "vitest";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { focusByArrows, pressKeyboardKey } from "./support/keyboard-typing";
+import { signInWithRestoreKey } from "./support/sign-in";
 
 let session: Session | undefined;
 afterEach(async () => {
@@ -13,6 +15,50 @@ async function hold(session: Session, key: string, repeats: number): Promise<voi
   for (let i = 0; i <= repeats; i++) await session.page.keyboard.down(key);
   await session.page.keyboard.up(key);
 }
+
+const KEY_CODES = { ArrowUp: 38, ArrowRight: 39, ArrowDown: 40 } as const;
+
+/**
+ * A held arrow whose keydown and `repeats` auto-repeats reach the page in one burst, faster than
+ * frames, as they do from a remote while the page is busy; then the keyup.
+ */
+async function burst(page: Page, key: keyof typeof KEY_CODES, repeats: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const event = { key, code: key, windowsVirtualKeyCode: KEY_CODES[key], nativeVirtualKeyCode: KEY_CODES[key] };
+  const sent = [cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...event })];
+  for (let i = 0; i < repeats; i++)
+    sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyDown", autoRepeat: true, ...event }));
+  sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...event }));
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
+it("a held arrow in a grid ends on the tile its key events lead to, or at the grid's edge", async () => {
+  session = await openSession();
+  const { page, url } = session;
+  await signInWithRestoreKey(page, url, inject("restoreKey"));
+  await focusByArrows(page, '[data-testid="tab-movies"]');
+  await page.keyboard.press("Enter");
+  await focusByArrows(page, '[data-testid="category-item"]:not([data-count="0"])');
+  await page.keyboard.press("Enter");
+  const view = page.locator('[data-page="/viewStreams"][data-top="true"]');
+  const focusOn = (index: number) => view.locator(`[data-testid="stream-item"][data-index="${index}"]:focus`).waitFor();
+  await focusOn(0);
+  const count = Number(await view.getByTestId("streams-view").getAttribute("data-count"));
+  // Rows of 8 (checked by the browsing tests), more than four of them.
+  expect(count).toBeGreaterThan(32);
+
+  await burst(page, "ArrowRight", 2);
+  await focusOn(3);
+  await burst(page, "ArrowDown", 2);
+  await focusOn(27);
+  // Past the last row: onto the last row, its last tile when that row is short of column 3.
+  await burst(page, "ArrowDown", 40);
+  const lastRow = Math.floor((count - 1) / 8) * 8;
+  await focusOn(Math.min(lastRow + 3, count - 1));
+  await burst(page, "ArrowUp", 40);
+  await focusOn(Math.min(lastRow + 3, count - 1) % 8);
+});
 
 it("holding OK on a field opens the keyboard once and types nothing; a held arrow still moves on", async () => {
   session = await openSession();

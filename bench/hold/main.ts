@@ -2,19 +2,13 @@
 // throttling: in the 2,000 channel folders and in a 60,000-movie streams view. Counts the frames
 // drawn while the key is held, those over 50 ms, the longest, where focus ends against where the
 // key events put it, and the time from the last key to the painted frame showing the last move.
-// The huge catalogue spreads its movies over 2,000 folders, so the movie list is answered with its
-// first 60,000 movies moved into the first folder: the app and its server are as shipped.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+// The movie list is answered with its first 60,000 movies in the first folder (the app and its
+// server are as shipped).
+import type { CDPSession, Page } from "playwright-core";
 import { CATALOGUE_ACTIONS, keptLists } from "../../e2e/support/kept-lists";
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
-import { fillRestoreKeyForm, MAIN_ON_TOP, pressContinue } from "../../e2e/support/sign-in";
-import { requireChromium } from "../../scripts/chromium";
-import { buildApp } from "../../server/build-app";
-import { DemoCatalogue } from "../../server/demo/catalogue";
-import { startLocalServer } from "../../server/local-server";
+import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
+import { fillFirstMovieFolder, runAppBench, signInToRows, throttle } from "../support/app-session";
 
 const HOLD_MS = 5000;
 const RATE_HZ = 30;
@@ -139,97 +133,61 @@ async function hold(page: Page, cdp: CDPSession, key: "ArrowDown" | "ArrowRight"
   }, SLOW_FRAME_MS);
 }
 
-async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "hold-bench-"));
-  const local = await startLocalServer({ distDir: outDir, size: "huge" });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu"] });
-  try {
-    await buildApp(outDir, local.activationUrls);
-    const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
-    // tsx keeps function names with a helper that page-side code would not find.
-    await page.addInitScript({ content: "window.__name = (f) => f;" });
-    const categories = new DemoCatalogue("http://127.0.0.1", "huge").listBody("get_vod_categories")?.toString("utf8");
-    const movieFolder = (JSON.parse(categories ?? "[]") as Array<{ category_id: string }>)[0].category_id;
-    await page.route(
-      (url) => decodeURIComponent(url.toString()).includes("action=get_vod_streams"),
-      async (route) => {
-        const answer = await route.fetch();
-        const movies = JSON.parse(await answer.text()) as Array<{ category_id: string }>;
-        for (let i = 0; i < MOVIES; i++) movies[i].category_id = movieFolder;
-        await route.fulfill({ response: answer, body: JSON.stringify(movies) });
-      },
+runAppBench("hold", async (session) => {
+  const { page } = session;
+  await fillFirstMovieFolder(page, MOVIES);
+  await signInToRows(session);
+  // What signing in leaves behind (the device's copy) is written before the holds.
+  const copyStart = Date.now();
+  while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() - copyStart < 300_000)
+    await page.waitForTimeout(250);
+  const cdp = await throttle(page);
+  await installRecorder(page);
+
+  const results: Array<{ name: string; hold: Hold; expected: number; tiles: number }> = [];
+  const columnsOf = (selector: string) =>
+    page.evaluate((sel) => {
+      const tops = Array.from(document.querySelectorAll(sel))
+        .filter((el) => el.getBoundingClientRect().height > 0)
+        .map((el) => el.getBoundingClientRect().top);
+      return tops.filter((top) => top === tops[0]).length;
+    }, selector);
+  const firstFolder = async (tab: string) => {
+    await focusByArrows(page, `[data-testid="tab-${tab}"]`);
+    await page.keyboard.press("Enter");
+    const first = `${MAIN_ON_TOP} [data-index="0"] > [data-testid="category-item"]`;
+    await page.locator(first).waitFor();
+    await focusByArrows(page, first);
+  };
+
+  // The first movie folder's 60,000 tiles, then back and the Channels tab's 2,000 folders.
+  await firstFolder("movies");
+  await page.keyboard.press("Enter");
+  const tile = `${STREAMS_ON_TOP} [data-testid="stream-item"]`;
+  await page.locator(`${tile}[data-index="0"]`).waitFor();
+  await focusByArrows(page, `${tile}[data-index="0"]`);
+  const tileColumns = await columnsOf(tile);
+  const streamHold = await hold(page, cdp, "ArrowDown");
+  streamHold.landed = await focusedIndex(page, STREAMS_ON_TOP);
+  results.push({ name: "streams", hold: streamHold, expected: streamHold.keys * tileColumns, tiles: MOVIES });
+  await page.keyboard.press("Escape");
+  await page.locator(MAIN_ON_TOP).waitFor();
+
+  await firstFolder("channels");
+  const folderColumns = await columnsOf(`${MAIN_ON_TOP} [data-testid="category-item"]`);
+  const folderHold = await hold(page, cdp, "ArrowDown");
+  folderHold.landed = await focusedIndex(page, MAIN_ON_TOP);
+  results.push({ name: "folders", hold: folderHold, expected: folderHold.keys * folderColumns, tiles: 2000 });
+
+  for (const { name, hold: h, expected, tiles } of results) {
+    console.log(
+      `${name} (${tiles} tiles): ${h.keys} keys in ${HOLD_MS / 1000} s; ${h.frames} frames, ${h.slow} over ${SLOW_FRAME_MS} ms, longest ${h.longest.toFixed(0)} ms; last key to its frame ${h.lastKeyToFrame.toFixed(0)} ms (moves went on ${h.drain.toFixed(0)} ms after it); focus on tile ${h.landed}, the keys say ${expected}`,
     );
-
-    // Signing in unthrottled; what it leaves behind (the device's copy) is written before the holds.
-    await page.goto(local.appUrl);
-    await page.locator('[data-testid="agree-button"]:focus').waitFor();
-    await page.keyboard.press("Enter");
-    await page.getByTestId("login-screen").waitFor();
-    await fillRestoreKeyForm(page, local.account.restoreKey);
-    await pressContinue(page);
-    await page.locator(MAIN_ON_TOP).waitFor({ timeout: 120_000 });
-    const copyStart = Date.now();
-    while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() - copyStart < 300_000)
-      await page.waitForTimeout(250);
-
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await installRecorder(page);
-
-    const results: Array<{ name: string; hold: Hold; expected: number; tiles: number }> = [];
-    const columnsOf = (selector: string) =>
-      page.evaluate((sel) => {
-        const tops = Array.from(document.querySelectorAll(sel))
-          .filter((el) => el.getBoundingClientRect().height > 0)
-          .map((el) => el.getBoundingClientRect().top);
-        return tops.filter((top) => top === tops[0]).length;
-      }, selector);
-    const firstFolder = async (tab: string) => {
-      await focusByArrows(page, `[data-testid="tab-${tab}"]`);
-      await page.keyboard.press("Enter");
-      const first = `${MAIN_ON_TOP} [data-index="0"] > [data-testid="category-item"]`;
-      await page.locator(first).waitFor();
-      await focusByArrows(page, first);
-    };
-
-    // The first movie folder's 60,000 tiles, then back and the Channels tab's 2,000 folders.
-    await firstFolder("movies");
-    await page.keyboard.press("Enter");
-    const tile = `${STREAMS_ON_TOP} [data-testid="stream-item"]`;
-    await page.locator(`${tile}[data-index="0"]`).waitFor();
-    await focusByArrows(page, `${tile}[data-index="0"]`);
-    const tileColumns = await columnsOf(tile);
-    const streamHold = await hold(page, cdp, "ArrowDown");
-    streamHold.landed = await focusedIndex(page, STREAMS_ON_TOP);
-    results.push({ name: "streams", hold: streamHold, expected: streamHold.keys * tileColumns, tiles: MOVIES });
-    await page.keyboard.press("Escape");
-    await page.locator(MAIN_ON_TOP).waitFor();
-
-    await firstFolder("channels");
-    const folderColumns = await columnsOf(`${MAIN_ON_TOP} [data-testid="category-item"]`);
-    const folderHold = await hold(page, cdp, "ArrowDown");
-    folderHold.landed = await focusedIndex(page, MAIN_ON_TOP);
-    results.push({ name: "folders", hold: folderHold, expected: folderHold.keys * folderColumns, tiles: 2000 });
-
-    for (const { name, hold: h, expected, tiles } of results) {
-      console.log(
-        `${name} (${tiles} tiles): ${h.keys} keys in ${HOLD_MS / 1000} s; ${h.frames} frames, ${h.slow} over ${SLOW_FRAME_MS} ms, longest ${h.longest.toFixed(0)} ms; last key to its frame ${h.lastKeyToFrame.toFixed(0)} ms (moves went on ${h.drain.toFixed(0)} ms after it); focus on tile ${h.landed}, the keys say ${expected}`,
-      );
-    }
-    for (const { name, hold: h } of results) {
-      console.log(
-        `bench hold-${name}-slow-frames: ${h.slow} over ${SLOW_FRAME_MS} ms (longest ${h.longest.toFixed(0)} ms)`,
-      );
-      console.log(`bench hold-${name}-last-key-ms: ${h.lastKeyToFrame.toFixed(0)}`);
-    }
-  } finally {
-    await browser.close();
-    await local.close();
-    await rm(outDir, { recursive: true, force: true });
   }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  for (const { name, hold: h } of results) {
+    console.log(
+      `bench hold-${name}-slow-frames: ${h.slow} over ${SLOW_FRAME_MS} ms (longest ${h.longest.toFixed(0)} ms)`,
+    );
+    console.log(`bench hold-${name}-last-key-ms: ${h.lastKeyToFrame.toFixed(0)}`);
+  }
 });

@@ -4,8 +4,7 @@
 // The huge catalogue spreads its 150,000 movies over 2,000 folders, so the movie list is answered
 // with its first 60,000 movies moved into the first folder: the app and its server are as shipped.
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
-import { DemoCatalogue } from "../../server/demo/catalogue";
-import { runAppBench, signInToRows, throttle } from "../support/app-session";
+import { fillFirstMovieFolder, runAppBench, signInToRows, throttle } from "../support/app-session";
 import { bareFloor, framedWalk, gridWalk, reportFloor, reportFrames } from "../support/frame-clock";
 
 const TILES = 60_000;
@@ -15,17 +14,7 @@ const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
 
 runAppBench("streams-view", async (session) => {
   const { page, browser } = session;
-  const categories = new DemoCatalogue("http://127.0.0.1", "huge").listBody("get_vod_categories")?.toString("utf8");
-  const firstFolder = (JSON.parse(categories ?? "[]") as Array<{ category_id: string }>)[0].category_id;
-  await page.route(
-    (url) => decodeURIComponent(url.toString()).includes("action=get_vod_streams"),
-    async (route) => {
-      const answer = await route.fetch();
-      const movies = JSON.parse(await answer.text()) as Array<{ category_id: string }>;
-      for (let i = 0; i < TILES; i++) movies[i].category_id = firstFolder;
-      await route.fulfill({ response: answer, body: JSON.stringify(movies) });
-    },
-  );
+  await fillFirstMovieFolder(page, TILES);
   await signInToRows(session);
   await throttle(page);
   const floorBefore = await bareFloor(browser, FLOOR_PRESSES);

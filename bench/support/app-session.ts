@@ -6,6 +6,7 @@ import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { fillRestoreKeyForm, MAIN_ON_TOP } from "../../e2e/support/sign-in";
 import { requireChromium } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
+import { DemoCatalogue } from "../../server/demo/catalogue";
 import { type LocalServer, startLocalServer } from "../../server/local-server";
 
 /** The app as built for shipping, served with the huge demo catalogue, in one Chromium page. */
@@ -80,4 +81,22 @@ export async function signInToRows(session: AppSession): Promise<void> {
   await readyToContinue(session);
   await session.page.keyboard.press("Enter");
   await waitForRows(session.page);
+}
+
+/**
+ * The huge catalogue spreads its 150,000 movies over 2,000 folders; this answers the movie list
+ * with its first `count` movies moved into the first folder, so that folder is a grid that large.
+ */
+export async function fillFirstMovieFolder(page: Page, count: number): Promise<void> {
+  const categories = new DemoCatalogue("http://127.0.0.1", "huge").listBody("get_vod_categories")?.toString("utf8");
+  const firstFolder = (JSON.parse(categories ?? "[]") as Array<{ category_id: string }>)[0].category_id;
+  await page.route(
+    (url) => decodeURIComponent(url.toString()).includes("action=get_vod_streams"),
+    async (route) => {
+      const answer = await route.fetch();
+      const movies = JSON.parse(await answer.text()) as Array<{ category_id: string }>;
+      for (let i = 0; i < count; i++) movies[i].category_id = firstFolder;
+      await route.fulfill({ response: answer, body: JSON.stringify(movies) });
+    },
+  );
 }
