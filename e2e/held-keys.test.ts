@@ -39,7 +39,9 @@ it("a held arrow in a grid ends on the tile its key events lead to, or at the gr
   await signInWithRestoreKey(page, url, inject("restoreKey"));
   await focusByArrows(page, '[data-testid="tab-movies"]');
   await page.keyboard.press("Enter");
-  await focusByArrows(page, '[data-testid="category-item"]:not([data-count="0"])');
+  const folder = '[data-page="/"] [data-testid="category-item"]:not([data-count="0"])';
+  await page.locator(folder).first().waitFor();
+  await focusByArrows(page, folder);
   await page.keyboard.press("Enter");
   const view = page.locator('[data-page="/viewStreams"][data-top="true"]');
   const focusOn = (index: number) => view.locator(`[data-testid="stream-item"][data-index="${index}"]:focus`).waitFor();
