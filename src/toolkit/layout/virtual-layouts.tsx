@@ -228,7 +228,7 @@ function VirtualScroller(props: ScrollerProps) {
           follow();
         }, 0);
     };
-    layout.syncRange = follow;
+    layout.syncRange = onScroll;
     element.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver === "function") {
