@@ -5,7 +5,6 @@ import { HiveRepo } from "./service/hive/hive-repo";
 import { ProfileService } from "./service/profile/profile-service";
 import { AppSharedPref } from "./service/shared-pref/app-shared-pref";
 import { reportUncaughtError } from "./toolkit/bloc/uncaught-errors";
-import { FILL_CENTERED } from "./toolkit/layout";
 import { LazyModule, LazyView } from "./toolkit/navigation/lazy-screen";
 import type { RouteDefinition } from "./toolkit/navigation/navigator";
 import { useNavigator } from "./toolkit/navigation/navigator-host";
@@ -92,7 +91,7 @@ function missingRecord(path: string) {
 
 function ScreenLoading() {
   return (
-    <div data-testid="screen-loading" style={FILL_CENTERED}>
+    <div data-testid="screen-loading" class="fill-centered">
       <CircularProgressIndicator />
     </div>
   );
@@ -113,7 +112,7 @@ function ScreenUnavailable({ retry }: { retry: () => void }) {
       fill
     >
       {below && (
-        <FilledButton data-testid="back-button" style={{ marginLeft: "8px" }} onPressed={() => navigator.back()}>
+        <FilledButton data-testid="back-button" onPressed={() => navigator.back()}>
           Back
         </FilledButton>
       )}

@@ -42,7 +42,6 @@ export function MovieInfoScreen({ movieList, index }: MovieInfoScreenProps) {
       >
         <FilledButton
           data-testid="watch-now"
-          class="movie-info__watch"
           icon={<Play size={14} fill="currentColor" />}
           onPressed={() => watchMovie(movieList, index)}
         >
