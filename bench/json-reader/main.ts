@@ -10,9 +10,10 @@ import { requireChromium } from "../../scripts/chromium";
 import { liveBody, movieBody } from "../main-page-load/catalogue";
 import { generateMovieList } from "./movie-list";
 
-// The reader against JSON.parse in Chromium, the engine it ships in, on the same texts in the same
-// page: a movie list with long plots, one without, and a channel list. Each round times both back
-// to back from a collected heap and keeps their ratio; the figure is the median ratio.
+// The reader against JSON.parse in Chromium, the engine it ships in, at 4x CPU throttling, on the
+// same texts in the same page: a movie list with long plots, one without, and a channel list. Each
+// round times both back to back from a collected heap and keeps their ratio; the figure is the
+// median ratio, with the range over the rounds.
 const ROUNDS = 9;
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -67,6 +68,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--js-flags=--expose-gc"] });
   try {
     const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     // tsx keeps function names with a helper that page-side code would not find.
     await page.addInitScript({ content: "window.__name = (f) => f;" });
     await page.goto(url);
@@ -97,16 +100,23 @@ async function main(): Promise<void> {
             ratios.push(o / b);
           }
           const median = (v: number[]) => [...v].sort((x, y) => x - y)[v.length >> 1] as number;
-          return { mb: text.length / 1e6, base: median(base), ratio: median(ratios) };
+          return {
+            mb: text.length / 1e6,
+            base: median(base),
+            ratio: median(ratios),
+            low: Math.min(...ratios),
+            high: Math.max(...ratios),
+          };
         },
         { at: i, rounds: ROUNDS },
       );
       console.log(
-        `${names[i]}: ${result.mb.toFixed(1)} MB, JSON.parse median ${result.base.toFixed(0)} ms, reader ${result.ratio.toFixed(2)}x`,
+        `${names[i]}: ${result.mb.toFixed(1)} MB, JSON.parse median ${result.base.toFixed(0)} ms, ` +
+          `reader ${result.ratio.toFixed(2)}x (rounds ${result.low.toFixed(2)}-${result.high.toFixed(2)})`,
       );
       figures.push(`${result.ratio.toFixed(2)}x`);
     }
-    console.log(`bench json-reader: ${figures.join(" / ")} JSON.parse (plots / no plots / channels, Chromium)`);
+    console.log(`bench json-reader: ${figures.join(" / ")} JSON.parse (plots / no plots / channels, Chromium at 4x)`);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -120,6 +120,32 @@ describe("deep and repeated structures", () => {
   });
 });
 
+describe("lists read by the quick route", () => {
+  // The exact parser is the reference: same values, same key order, same marks.
+  it.each([
+    ['[{"a":1.0,"b":"x","c":[2,3.0],"d":{"e":4e0,"f":[[5.00]]}},{"a":1.5,"b":null}]'],
+    ['{ "a" : 1.0 , "b" :\n [ 2.0 , "y" ] , "c" : -0.0 }'],
+    ['{"a":1.0,"a":2,"b":3.0}'],
+    ['[{"x":1.0},{"x":2,"x":3.0},{"x":4.0}]'],
+    ['{"__proto__":1.0,"p":{"__proto__":[2.0]}}'],
+    ['{"note":": 2.0, [3.0]","n":1.0}'],
+    ['["x",": 4.0,",{"k":": 5.0}"}]'],
+    ['{"a,":1.0,"b[":2.0,"c{":"z","d:":3}'],
+    ['{"s\\\\":1.0,"t":"\\":2.0,","u\\\\\\"":3.0}'],
+    ['{"u":"http://h:80/p","v":7.0}'],
+    ['[{"a":1},2.0,3,{"b":4.0}]'],
+    ['[[1.0,{"a":2.0}],[3]]'],
+    ['{"l":[{"m":1.0}],"n":[1.0,{"o":2}]}'],
+    ['{"a":"\uE000x","b":["\ue0011"],"c":[{"d":1},"\uE002"]}'],
+    ['{"x":{"10":1.0,"2":2}}'],
+    ["[1.0]"],
+    ["1E2"],
+    ['{"a":12345678901234567890,"b":1.0000000000000001,"c":0.1}'],
+  ])("reads %s as the exact parser does", (text) => {
+    expect(JSON.stringify(parseJson(text))).toBe(JSON.stringify(parseExact(text)));
+  });
+});
+
 describe("texts that hold mark characters", () => {
   it.each([
     ['"\uE000 4"', "\uE000 4"],

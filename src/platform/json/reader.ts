@@ -3,15 +3,265 @@ import { JsonSyntaxError, type JsonValue } from "./types";
 
 /*
  * The reader gives what JSON.parse gives, except for the few places JSON.parse would misrepresent
- * (see json-value.ts for the marks). JSON.parse does the real work on the text as sent; then one
- * linear scan of the text finds those places and patches just them in the result:
+ * (see json-value.ts for the marks): a whole-valued number written with a fraction or exponent, an
+ * integer-like key (a plain object moves it to the front), a string or key that begins with a mark.
+ *
+ * The quick route lets JSON.parse do nearly all the work. Before it, a visit of the text's colons
+ * (indexOf skips everything else natively) counts the keys and reads the value after each; after
+ * it, a walk of the tree counts the members in the same order and mends the ones whose value was
+ * a whole real. Every key is counted, and so is a colon that opens a string; a repeated key makes
+ * no new member. So the counts agree only when neither happened, and then the n-th counted colon
+ * is the n-th member. What the visit cannot see (keys, values in arrays that also hold
+ * objects) the walk checks; anything unusual sends the text to the patching route below.
+ */
+export function parseJson(text: string): JsonValue {
+  const visit = visitColons(text);
+  if (visit === undefined) return parseWithPatches(text, undefined);
+  let tree: JsonValue;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return parseExact(text);
+  }
+  const walk: Walk = {
+    text,
+    reals: visit.reals,
+    members: 0,
+    at: 0,
+    next: visit.reals.length > 0 ? (visit.reals[0] as number) : -1,
+  };
+  let plain: boolean;
+  try {
+    plain = walkValue(tree, walk);
+  } catch {
+    // Nesting deeper than the walk can follow.
+    plain = false;
+  }
+  if (plain && walk.members === visit.keys) return tree;
+  // The walk may have mended part of the tree already; then it is read again.
+  return parseWithPatches(text, visit.reals.length === 0 ? tree : undefined);
+}
+
+interface Visit {
+  /** How many keys the text holds. */
+  keys: number;
+  /** Per whole real after a key: the key's place in the text, where its value starts and ends. */
+  reals: number[];
+}
+
+// Apart from every end a reader gives, negated or not.
+const UNSURE = Number.MIN_SAFE_INTEGER;
+
+function isSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * Counts the keys and notes the whole reals after them; undefined when the text holds something
+ * the quick route leaves to the patching one: a string that begins with a mark, or a whole real in
+ * an array that also holds objects or at the top.
+ */
+function visitColons(text: string): Visit | undefined {
+  const reals: number[] = [];
+  let keys = 0;
+  // Arrays of plain values are read element by element; their total length stays within the text
+  // unless a piece inside a string looked like an array, and then the patching route is cheaper.
+  let budget = text.length;
+  const top = skipSpace(text, 0);
+  const first = text.charCodeAt(top);
+  if (first === 91) {
+    const end = readArray(text, top);
+    if (end < 0) return undefined;
+    budget -= end - top;
+  } else if (first !== 123) {
+    if (readValue(text, top) < 0) return undefined;
+  }
+  let at = text.indexOf(":");
+  while (at !== -1) {
+    let k = at - 1;
+    let q = text.charCodeAt(k);
+    while (isSpace(q)) q = text.charCodeAt(--k);
+    // After a quote: a key, or the first character of a string that starts with a colon. Those are
+    // counted too, and then the counts disagree.
+    if (q === 34 && !(text.charCodeAt(k - 1) === 92 && isEscapedQuote(text, k))) {
+      let v = at + 1;
+      let c = text.charCodeAt(v);
+      if (isSpace(c)) {
+        v = skipSpace(text, v);
+        c = text.charCodeAt(v);
+      }
+      if (c === 34) {
+        const d = text.charCodeAt(v + 1);
+        if ((d === 92 || isMarkCode(d)) && startsWithMark(text, v)) return undefined;
+      } else if (c === 45 || (c >= 48 && c <= 57)) {
+        const end = readNumber(text, v);
+        if (end < 0) reals.push(keys, v, -end);
+      } else if (c === 91) {
+        const end = readArray(text, v);
+        if (end === UNSURE) return undefined;
+        if (end < 0) reals.push(keys, v, -end);
+        budget -= Math.abs(end) - v;
+        if (budget < 0) return undefined;
+      }
+      keys++;
+    }
+    at = text.indexOf(":", at + 1);
+  }
+  return { keys, reals };
+}
+
+function skipSpace(text: string, from: number): number {
+  let i = from;
+  while (isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/**
+ * Reads the plain value at `at`: where it ends, negated for a whole real; UNSURE for a string that
+ * begins with a mark.
+ */
+function readValue(text: string, at: number): number {
+  const c = text.charCodeAt(at);
+  if (c === 34) {
+    if (startsWithMark(text, at)) return UNSURE;
+    const end = stringEnd(text, at);
+    return end === -1 ? UNSURE : end + 1;
+  }
+  if (c === 45 || (c >= 48 && c <= 57)) return readNumber(text, at);
+  return at + 1;
+}
+
+/** Reads the number at `at`: where it ends, negated when it is a whole real. */
+function readNumber(text: string, at: number): number {
+  let j = at + 1;
+  let written = false;
+  for (;;) {
+    const d = text.charCodeAt(j);
+    if (d >= 48 && d <= 57) j++;
+    else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
+      written = true;
+      j++;
+    } else break;
+  }
+  // A malformed token is JSON.parse's to refuse.
+  return written && mayBeWhole(text, at, j) && Number.isInteger(Number(text.slice(at, j))) ? -j : j;
+}
+
+/**
+ * Reads the array opening at `at` as long as it holds only plain values and such arrays: where it
+ * ends, negated when it holds a whole real. At the first object it stops (the colons reach the
+ * members); a whole real before it, or a string that begins with a mark, gives UNSURE.
+ */
+function readArray(text: string, at: number): number {
+  const n = text.length;
+  let depth = 0;
+  let real = false;
+  let i = at;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 91) {
+      depth++;
+      i++;
+    } else if (c === 93) {
+      depth--;
+      i++;
+      if (depth === 0) break;
+    } else if (c === 34 || c === 45 || (c >= 48 && c <= 57)) {
+      const end = readValue(text, i);
+      if (end === UNSURE) return UNSURE;
+      if (end < 0) real = true;
+      i = Math.abs(end);
+    } else if (c === 123) {
+      return real ? UNSURE : i;
+    } else {
+      i++;
+    }
+  }
+  return real ? -i : i;
+}
+
+interface Walk {
+  text: string;
+  reals: number[];
+  /** Members met so far. */
+  members: number;
+  /** Where in `reals` the next mend is noted, and the member it is for (-1: none left). */
+  at: number;
+  next: number;
+}
+
+/**
+ * Counts the members, mends those noted, and tells whether the tree needs nothing else: no key
+ * that is integer-like or begins with a mark, and, in arrays that hold objects (read only up to
+ * their first object), no integer-valued number and no string that begins with a mark.
+ */
+function walkValue(value: JsonValue, walk: Walk): boolean {
+  if (typeof value !== "object" || value === null) return true;
+  if (Array.isArray(value)) return walkArray(value, false, walk);
+  const object = value as Record<string, JsonValue>;
+  for (const key in object) {
+    const c = key.charCodeAt(0);
+    if (c <= 57 ? c >= 48 && isIntegerLikeKey(key) : c >= 0xe000 && c <= 0xe002) return false;
+    const member = object[key];
+    if (walk.members++ === walk.next) {
+      const mended = mend(member, walk);
+      if (mended === undefined) return false;
+      object[key] = mended;
+    } else if (typeof member === "object" && member !== null && !walkValue(member, walk)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+/** The member's exact value, read from the text the visit noted; undefined if it does not match. */
+function mend(member: JsonValue, walk: Walk): JsonValue | undefined {
+  const { text, reals } = walk;
+  const from = reals[walk.at + 1] as number;
+  const to = reals[walk.at + 2] as number;
+  walk.at += 3;
+  walk.next = walk.at < reals.length ? (reals[walk.at] as number) : -1;
+  if (text.charCodeAt(from) === 91) return Array.isArray(member) ? parseExact(text.slice(from, to)) : undefined;
+  const token = text.slice(from, to);
+  return member === Number(token) ? REAL_MARK + token : undefined;
+}
+
+function walkArray(list: JsonValue[], read: boolean, walk: Walk): boolean {
+  // An array without objects at any depth was read whole by the visit, and holds no members.
+  if (!read && !holdsObject(list)) return true;
+  for (let k = 0; k < list.length; k++) {
+    const item = list[k];
+    if (typeof item === "object") {
+      if (item === null) continue;
+      if (Array.isArray(item) ? !walkArray(item, true, walk) : !walkValue(item, walk)) return false;
+    } else if (typeof item === "number") {
+      if (Number.isInteger(item)) return false;
+    } else if (typeof item === "string") {
+      const c = item.charCodeAt(0);
+      if (c >= 0xe000 && c <= 0xe002) return false;
+    }
+  }
+  return true;
+}
+
+function holdsObject(list: JsonValue[]): boolean {
+  for (let k = 0; k < list.length; k++) {
+    const item = list[k];
+    if (typeof item === "object" && item !== null && (!Array.isArray(item) || holdsObject(item))) return true;
+  }
+  return false;
+}
+
+/*
+ * The patching route. JSON.parse does the real work on the text as sent; then one linear scan of
+ * the text finds the rare places and patches just them in the result:
  * - a whole-valued number written with a fraction or exponent becomes its REAL_MARK string;
  * - a string that begins with a mark character gets ESCAPE_MARK in front;
  * - an object with an integer-like key or a key that begins with a mark character is read again
  *   by the exact parser below, which keeps the order of its keys.
  * Malformed text goes to the exact parser too, which reports where it breaks.
  */
-export function parseJson(text: string): JsonValue {
+function parseWithPatches(text: string, parsed: JsonValue | undefined): JsonValue {
   // The scan runs first: right after JSON.parse the young heap is full of the new tree, and any
   // allocation would make the collector copy all of it.
   let patches: Patches | undefined;
@@ -22,10 +272,14 @@ export function parseJson(text: string): JsonValue {
     return parseExact(text);
   }
   let tree: JsonValue;
-  try {
-    tree = JSON.parse(text);
-  } catch {
-    return parseExact(text);
+  if (parsed !== undefined) {
+    tree = parsed;
+  } else {
+    try {
+      tree = JSON.parse(text);
+    } catch {
+      return parseExact(text);
+    }
   }
   return patches ? applyPatches(text, tree, patches) : tree;
 }
