@@ -9,6 +9,7 @@ import { CATALOGUE_ACTIONS, keptLists } from "../../e2e/support/kept-lists";
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
 import { fillFirstMovieFolder, runAppBench, signInToRows, throttle } from "../support/app-session";
+import { openBarePage } from "../support/frame-clock";
 
 const HOLD_MS = 5000;
 const RATE_HZ = 30;
@@ -34,6 +35,7 @@ async function installRecorder(page: Page): Promise<void> {
     const w = window as unknown as {
       hold: { recording: boolean; frames: number[]; keys: number[]; moves: number[]; shown: number[] };
     };
+    if (w.hold) return;
     w.hold = { recording: false, frames: [], keys: [], moves: [], shown: [] };
     const h = w.hold;
     const tick = (now: number) => {
@@ -76,11 +78,18 @@ const focusedIndex = (page: Page, grid: string) =>
  * the page is doing (the browser queues them), then the keyup.
  */
 async function hold(page: Page, cdp: CDPSession, key: "ArrowDown" | "ArrowRight"): Promise<Hold> {
+  await installRecorder(page);
   const code = key === "ArrowDown" ? 40 : 39;
   await page.evaluate(() => {
-    const h = (window as unknown as { hold: { recording: boolean; frames: number[]; keys: number[] } }).hold;
+    const h = (
+      window as unknown as {
+        hold: { recording: boolean; frames: number[]; keys: number[]; moves: number[]; shown: number[] };
+      }
+    ).hold;
     h.frames = [];
     h.keys = [];
+    h.moves = [];
+    h.shown = [];
     h.recording = true;
   });
   const event = { key, code: key, windowsVirtualKeyCode: code, nativeVirtualKeyCode: code };
@@ -142,7 +151,11 @@ runAppBench("hold", async (session) => {
   while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() - copyStart < 300_000)
     await page.waitForTimeout(250);
   const cdp = await throttle(page);
-  await installRecorder(page);
+  // The floor: the same hold on the bare page, in the same browser.
+  const bare = await openBarePage(session.browser);
+  await bare.page.evaluate("window.__name = (f) => f");
+  const floor = await hold(bare.page, bare.cdp, "ArrowRight");
+  await bare.page.close();
 
   const results: Array<{ name: string; hold: Hold; expected: number; tiles: number }> = [];
   const columnsOf = (selector: string) =>
@@ -179,15 +192,18 @@ runAppBench("hold", async (session) => {
   folderHold.landed = await focusedIndex(page, MAIN_ON_TOP);
   results.push({ name: "folders", hold: folderHold, expected: folderHold.keys * folderColumns, tiles: 2000 });
 
+  results.push({ name: "bare page", hold: floor, expected: -1, tiles: 2 });
   for (const { name, hold: h, expected, tiles } of results) {
     console.log(
-      `${name} (${tiles} tiles): ${h.keys} keys in ${HOLD_MS / 1000} s; ${h.frames} frames, ${h.slow} over ${SLOW_FRAME_MS} ms, longest ${h.longest.toFixed(0)} ms; last key to its frame ${h.lastKeyToFrame.toFixed(0)} ms (moves went on ${h.drain.toFixed(0)} ms after it); focus on tile ${h.landed}, the keys say ${expected}`,
+      `${name} (${tiles} tiles): ${h.keys} keys in ${HOLD_MS / 1000} s; ${h.frames} frames, ${h.slow} over ${SLOW_FRAME_MS} ms, longest ${h.longest.toFixed(0)} ms; last key to its frame ${h.lastKeyToFrame.toFixed(0)} ms (moves went on ${h.drain.toFixed(0)} ms after it)${expected >= 0 ? `; focus on tile ${h.landed}, the keys say ${expected}` : ""}`,
     );
   }
-  for (const { name, hold: h } of results) {
+  for (const { name, hold: h } of results.slice(0, 2)) {
     console.log(
       `bench hold-${name}-slow-frames: ${h.slow} over ${SLOW_FRAME_MS} ms (longest ${h.longest.toFixed(0)} ms)`,
     );
-    console.log(`bench hold-${name}-last-key-ms: ${h.lastKeyToFrame.toFixed(0)}`);
+    console.log(
+      `bench hold-${name}-last-key-ms: ${h.lastKeyToFrame.toFixed(0)} (bare page ${floor.lastKeyToFrame.toFixed(0)})`,
+    );
   }
 });

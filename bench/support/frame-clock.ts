@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 
 /*
  * Key to the painted frame: the key is stamped when its keydown was made, and the move counts as
@@ -41,22 +41,28 @@ export async function framedPress(page: Page, key: string): Promise<number> {
   return page.evaluate(() => (window as unknown as { framed: Promise<number> }).framed);
 }
 
-/** The floor: the same clock on a fresh page of two tiles whose keydown handler moves focus, at 4x. */
-export async function bareFloor(browser: Browser, presses: number): Promise<number[]> {
+/** A fresh page of two tiles whose keydown handler moves focus, at 4x: what any screen is compared with. */
+export async function openBarePage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.setContent(`<!doctype html><html><body style="margin:0;background:#111">
+    <div id="a" tabindex="0" style="position:absolute;left:40px;top:40px;width:200px;height:120px;background:#334"></div>
+    <div id="b" tabindex="0" style="position:absolute;left:260px;top:40px;width:200px;height:120px;background:#334"></div>
+    <style>div:focus{outline:4px solid #fff;transform:scale(1.05)}</style>
+    <script>
+      document.getElementById("a").focus();
+      document.addEventListener("keydown", () => {
+        document.getElementById(document.activeElement.id === "a" ? "b" : "a").focus();
+      });
+    </script></body></html>`);
+  return { page, cdp };
+}
+
+/** The floor: the same clock on the bare page. */
+export async function bareFloor(browser: Browser, presses: number): Promise<number[]> {
+  const { page } = await openBarePage(browser);
   try {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:#111">
-      <div id="a" tabindex="0" style="position:absolute;left:40px;top:40px;width:200px;height:120px;background:#334"></div>
-      <div id="b" tabindex="0" style="position:absolute;left:260px;top:40px;width:200px;height:120px;background:#334"></div>
-      <style>div:focus{outline:4px solid #fff;transform:scale(1.05)}</style>
-      <script>
-        document.getElementById("a").focus();
-        document.addEventListener("keydown", () => {
-          document.getElementById(document.activeElement.id === "a" ? "b" : "a").focus();
-        });
-      </script></body></html>`);
     await installFrameClock(page);
     const times: number[] = [];
     for (let i = 0; i < presses; i++) times.push(await framedPress(page, i % 2 ? "ArrowLeft" : "ArrowRight"));

@@ -9,6 +9,9 @@ type Arrow = "up" | "down" | "left" | "right";
 /** Runs a callback once, just before the next frame is drawn. */
 export type FrameRequest = (callback: () => void) => void;
 
+/** A hold ends at its key's release, or this long after its last repeat (a key up can be lost). */
+export const HOLD_ENDS_MS = 250;
+
 const beforeNextFrame: FrameRequest = (callback) => {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
   else setTimeout(callback, 16);
@@ -44,6 +47,9 @@ export class FocusManager implements FocusHost {
   private _held: { key: Arrow; steps: number } | undefined;
   private _revealsDeferred = false;
   private _toReveal: FocusNode | undefined;
+  private _arrowHeld = false;
+  private _holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _holdListeners = new Set<() => void>();
 
   constructor(private readonly _requestFrame: FrameRequest = beforeNextFrame) {
     this.rootScope._host = this;
@@ -72,6 +78,32 @@ export class FocusManager implements FocusHost {
     return r;
   }
 
+  /** True while an arrow is held down: from its first repeat until its key is released. */
+  get arrowHeld(): boolean {
+    return this._arrowHeld;
+  }
+
+  /** Called when a hold starts or ends. */
+  addHoldListener(listener: () => void): () => void {
+    this._holdListeners.add(listener);
+    return () => {
+      this._holdListeners.delete(listener);
+    };
+  }
+
+  /** A key went up: a hold ends. */
+  keyReleased(): void {
+    this._setHeld(false);
+  }
+
+  private _setHeld(held: boolean): void {
+    clearTimeout(this._holdTimer);
+    this._holdTimer = held ? setTimeout(() => this._setHeld(false), HOLD_ENDS_MS) : undefined;
+    if (this._arrowHeld === held) return;
+    this._arrowHeld = held;
+    for (const listener of Array.from(this._holdListeners)) listener();
+  }
+
   /**
    * A key as the remote sends it. A press acts at once. An arrow's auto-repeat that comes before
    * the frame showing the last move is only counted, and that frame applies the count as one move
@@ -81,6 +113,7 @@ export class FocusManager implements FocusHost {
    */
   pressKey(key: RemoteKey, repeat = false): boolean {
     if (isDroppedRepeat({ repeat }, key)) return true;
+    if (isArrow(key)) this._setHeld(repeat);
     if (repeat && isArrow(key) && this._awaitingFrame) {
       if (this._held && this._held.key !== key) this._applyHeld();
       if (this._held) this._held.steps++;

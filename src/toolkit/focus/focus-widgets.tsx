@@ -54,6 +54,25 @@ export function useHasPrimaryFocus(node: FocusNode | undefined): boolean {
   return useNodeFlag(node, (n) => n.hasPrimaryFocus);
 }
 
+/**
+ * True when the calling component was first drawn while an arrow was held, until that hold ends
+ * (it re-renders then): what it can draw later, a picture say, it leaves out meanwhile, so tiles a
+ * held key flies past cost little. A component drawn before the hold is not affected.
+ */
+export function useDrawnWhileHeld(): boolean {
+  const manager = FocusManager.instance;
+  const [held, setHeld] = useState(() => manager.arrowHeld);
+  useEffect(() => {
+    if (!held) return;
+    const ended = () => {
+      if (!manager.arrowHeld) setHeld(false);
+    };
+    ended();
+    return manager.addHoldListener(ended);
+  }, [held]);
+  return held;
+}
+
 /** The node that components rendered here join (a page's scope at the least). */
 export function useFocusParent(): FocusNode {
   return useContext(FocusParentContext) ?? FocusManager.instance.rootScope;

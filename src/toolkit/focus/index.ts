@@ -15,6 +15,7 @@ export {
   FocusScope,
   type FocusScopeProps,
   TraversalGroup,
+  useDrawnWhileHeld,
   useFocusNode,
   useFocusParent,
   useFocusScopeNode,

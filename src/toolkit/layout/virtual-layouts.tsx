@@ -1,5 +1,6 @@
 import { Component, type ComponentChild, type CSSProperties, createContext } from "preact";
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { FocusManager } from "../focus/focus-manager";
 import type { FocusNode, IndexedLayout } from "../focus/focus-node";
 import { VirtualSlotContext } from "../focus/focus-widgets";
 import { isVerticalDirection, type TraversalDirection } from "../focus/traversal-direction";
@@ -187,7 +188,8 @@ function VirtualScroller(props: ScrollerProps) {
   const lines = geometry ? Math.ceil(itemCount / geometry.crossCount) : 0;
   const stride = geometry ? geometry.mainExtent + geometry.mainSpacing : 0;
 
-  const computeRange = (offset: number, extra = overscan): [number, number] => {
+  // While an arrow is held the view moves by several lines a frame: lines beyond it would be wasted.
+  const computeRange = (offset: number, extra = FocusManager.instance.arrowHeld ? 0 : overscan): [number, number] => {
     if (!geometry || stride <= 0 || lines === 0) return [0, -1];
     const first = Math.floor((offset - geometry.padMainStart) / stride) - extra;
     const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + extra;
@@ -229,6 +231,7 @@ function VirtualScroller(props: ScrollerProps) {
         }, 0);
     };
     layout.syncRange = onScroll;
+    const stopHold = FocusManager.instance.addHoldListener(follow);
     element.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver === "function") {
@@ -238,6 +241,7 @@ function VirtualScroller(props: ScrollerProps) {
       window.addEventListener("resize", measure);
     }
     return () => {
+      stopHold();
       clearTimeout(later);
       element.removeEventListener("scroll", onScroll);
       observer?.disconnect();

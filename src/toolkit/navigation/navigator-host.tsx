@@ -106,9 +106,12 @@ export function NavigatorHost({ navigator }: { navigator: Navigator }) {
       if (focus.pressKey(key, event.repeat)) return;
       if (key === "back") navigator.back();
     };
+    const onKeyUp = () => focus.keyReleased();
     window.addEventListener("keydown", onKeyDown);
+    window.addEventListener("keyup", onKeyUp);
     return () => {
       window.removeEventListener("keydown", onKeyDown);
+      window.removeEventListener("keyup", onKeyUp);
       if (active === navigator) active = undefined;
     };
   }, [navigator]);

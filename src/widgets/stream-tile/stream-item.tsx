@@ -8,7 +8,7 @@ import { ProfileService } from "../../service/profile/profile-service";
 import { type PlayableItem, VideoPlayerService } from "../../service/video-player/video-player-service";
 import { colorVar } from "../../theme/theme-sheet";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
-import { Focusable, useFocusNode } from "../../toolkit/focus";
+import { Focusable, useDrawnWhileHeld, useFocusNode } from "../../toolkit/focus";
 import { type CellSize, useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
@@ -89,8 +89,9 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
   const fit = content.fit;
   useLibrary();
   const favourite = isFavourite(data);
-  // Undefined while pictures are held.
-  const picture = useContext(PictureHold) ? undefined : content.picture;
+  // Undefined while pictures are held, and on a tile a held arrow brought until the key is let go.
+  const late = useDrawnWhileHeld();
+  const picture = useContext(PictureHold) || late ? undefined : content.picture;
 
   const select = async () => {
     if (data instanceof SeriesModel) {

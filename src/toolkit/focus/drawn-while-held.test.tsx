@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, expect, it, vi } from "vitest";
+import { FocusManager, HOLD_ENDS_MS } from "./focus-manager";
+import { useDrawnWhileHeld } from "./focus-widgets";
+
+function Tile({ id }: { id: string }) {
+  return <div data-testid={id}>{useDrawnWhileHeld() ? "later" : "picture"}</div>;
+}
+
+function Row({ second }: { second: boolean }) {
+  return (
+    <div>
+      <Tile id="before" />
+      {second && <Tile id="during" />}
+    </div>
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  FocusManager.instance.keyReleased();
+});
+
+it("a tile drawn while an arrow is held leaves its picture for the key's release; one drawn before keeps it", () => {
+  const manager = FocusManager.instance;
+  const view = render(<Row second={false} />);
+  act(() => {
+    manager.pressKey("down");
+    manager.pressKey("down", true);
+  });
+  view.rerender(<Row second={true} />);
+  expect(view.getByTestId("before").textContent).toBe("picture");
+  expect(view.getByTestId("during").textContent).toBe("later");
+  act(() => manager.keyReleased());
+  expect(view.getByTestId("during").textContent).toBe("picture");
+});
+
+it("a hold whose key up never comes ends a moment after its last repeat; a new press ends it at once", () => {
+  vi.useFakeTimers();
+  const manager = FocusManager.instance;
+  manager.pressKey("right", true);
+  vi.advanceTimersByTime(HOLD_ENDS_MS - 10);
+  manager.pressKey("right", true);
+  vi.advanceTimersByTime(HOLD_ENDS_MS - 10);
+  expect(manager.arrowHeld).toBe(true);
+  vi.advanceTimersByTime(20);
+  expect(manager.arrowHeld).toBe(false);
+  manager.pressKey("right", true);
+  manager.pressKey("left");
+  expect(manager.arrowHeld).toBe(false);
+});
