@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findRelay, relayAddress } from "./relay";
+import { findRelay, RELAY_PAGE_ID, relayAddress } from "./relay";
 
 function page(origin: string, token: string | undefined): Document {
   return {
@@ -11,7 +11,11 @@ function page(origin: string, token: string | undefined): Document {
 
 describe("relay addresses", () => {
   it("finds the relay from the page's meta tag, and none without it", () => {
-    expect(findRelay(page("http://127.0.0.1:8080", "T0k"))).toEqual({ token: "T0k", origin: "http://127.0.0.1:8080" });
+    expect(findRelay(page("http://127.0.0.1:8080", "T0k"))).toEqual({
+      token: "T0k",
+      origin: "http://127.0.0.1:8080",
+      pageId: RELAY_PAGE_ID,
+    });
     expect(findRelay(page("http://127.0.0.1:8080", undefined))).toBeUndefined();
     expect(findRelay(page("null", "T0k"))).toBeUndefined();
   });

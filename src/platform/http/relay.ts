@@ -18,6 +18,8 @@ export interface RelayConfig {
   token: string;
   /** The page's origin, where the relay answers. */
   origin: string;
+  /** The page's id, for requests a worker makes on the page's behalf. */
+  pageId?: string;
 }
 
 /** The relay of the page, or undefined when the page was not served with one. */
@@ -29,7 +31,7 @@ export function findRelay(
   const token = meta?.getAttribute("content");
   const origin = doc?.location?.origin;
   if (!token || !origin || origin === "null") return undefined;
-  return { token, origin };
+  return { token, origin, pageId: RELAY_PAGE_ID };
 }
 
 function relayable(target: string): boolean {

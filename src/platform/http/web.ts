@@ -103,7 +103,7 @@ class WebHttpClient implements HttpClient {
     if (relay) {
       address = relayAddress(relay, url.href, false);
       headers[RELAY_TOKEN_HEADER] = relay.token;
-      headers[RELAY_PAGE_HEADER] = RELAY_PAGE_ID;
+      headers[RELAY_PAGE_HEADER] = relay.pageId ?? RELAY_PAGE_ID;
       headers[RELAY_MAX_REDIRECTS_HEADER] = String(s.maxRedirects);
       for (const name of Object.keys(s.headers)) headers[relayHeaderName(name)] = s.headers[name] as string;
     } else {

@@ -1,6 +1,7 @@
 import { AppConf } from "../../const/app-conf";
+import { findRelay } from "../../platform/http/relay";
 import { PLAYER_API_PATH } from "../../platform/http/relay-protocol";
-import type { HttpClient } from "../../platform/http/types";
+import type { HttpClient, HttpClientOptions } from "../../platform/http/types";
 import type { JsonValue, TextBody } from "../../platform/json/types";
 import { platform } from "../../platform/platform";
 import { scrubbedErrorText } from "../extra/log-scrub";
@@ -48,9 +49,9 @@ export class XtreamApiService {
   }
 
   /** Settings are read from the held sign-in now; a client keeps them until it is rebuilt. */
-  private _buildClient(): HttpClient {
+  private _clientOptions(): HttpClientOptions {
     const { username, password } = effectiveCredentials(heldSignIn);
-    return platform().http.createClient({
+    return {
       baseUrl: heldSignIn.xtreamHost ?? "",
       headers: {
         "User-Agent": AppConf.userAgent,
@@ -69,7 +70,7 @@ export class XtreamApiService {
       // Each chunk re-arms the receive time-out, so only these bound an answer that never ends.
       maxBodyBytes: AppConf.answerBodyCapBytes,
       totalTimeoutMs: AppConf.catalogueTimeLimitMs,
-    });
+    };
   }
 
   async basicGet(isLogin = false, params: Record<string, string> = {}): Promise<Outcome<JsonValue | TextBody>> {
@@ -81,22 +82,26 @@ export class XtreamApiService {
     }
     try {
       if (!this._held || isLogin) {
-        const next = new HeldClient(this._buildClient());
+        const next = new HeldClient(platform().http.createClient(this._clientOptions()));
         this._held?.retire();
         this._held = next;
       }
       const background = ListReading.background;
-      if (background && params.action !== undefined && LIST_READERS[params.action] !== undefined) {
+      const action = params.action;
+      if (background && action !== undefined && LIST_READERS[action] !== undefined) {
         await background.copiesDelivered(COPY_FIRST_MS);
+        if (background.ready) {
+          // The catalogue lists are fetched and read off the UI thread, which stays free for keys.
+          const request = { options: this._clientOptions(), path: PLAYER_API_PATH, query: params, relay: findRelay() };
+          const list = await background.request(action, request, this.copyKey());
+          return list === undefined ? Outcome.failure(new WrongCredentialsError()) : Outcome.success(list);
+        }
       }
       const response = await this._held.run((client) => client.get(PLAYER_API_PATH, params));
       if (response.status === 200) {
-        const background = ListReading.background;
-        const action = params.action;
         if (background?.ready && action !== undefined && LIST_READERS[action] !== undefined) {
-          // The catalogue lists are read off the UI thread, which stays free for keys meanwhile.
-          const keep = this.copyKey();
-          return Outcome.success(await background.read(action, response.body, response.contentType, keep));
+          // Asked before the reading thread had started: read there all the same.
+          return Outcome.success(await background.read(action, response.body, response.contentType, this.copyKey()));
         }
         return Outcome.success(platform().json.decodeBody(response.body, response.contentType));
       }

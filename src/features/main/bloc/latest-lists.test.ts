@@ -68,7 +68,7 @@ it("gives the same first few when the page gets turns in between", async () => {
   const sliced = await latestMovies(groups, 20, async () => {
     turns++;
   });
-  expect(turns).toBe(2);
+  expect(turns).toBe(4);
   expect(names(sliced)).toEqual(names(await latestMovies(groups, 20)));
 });
 

@@ -17,24 +17,24 @@ function addedValue(movie: MovieModel): number | undefined {
   return Number(text);
 }
 
-/** The first `limit` of a stable sort by descending key, in one pass: every key is a number. */
-function topByKeys<T>(items: readonly T[], keys: readonly number[], limit: number): T[] {
-  const top: number[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const b = keys[i] as number;
-    if (top.length === limit && !(b > (keys[top[limit - 1] as number] as number))) continue;
-    // After every kept one with a key as large: ties stay in list order.
-    let at = top.length;
-    while (at > 0 && (keys[top[at - 1] as number] as number) < b) at--;
-    top.splice(at, 0, i);
-    if (top.length > limit) top.pop();
-  }
-  return top.map((i) => items[i] as T);
+/**
+ * Takes record `i` into `top` (record indices, largest key first) when it is among the first
+ * `limit` so far of a stable sort by descending key; every key up to `i` is a number.
+ */
+function takeIntoTop(top: number[], keys: readonly (number | undefined)[], i: number, limit: number): void {
+  const b = keys[i] as number;
+  if (top.length === limit && !(b > (keys[top[limit - 1] as number] as number))) return;
+  // After every kept one with a key as large: ties stay in list order.
+  let at = top.length;
+  while (at > 0 && (keys[top[at - 1] as number] as number) < b) at--;
+  top.splice(at, 0, i);
+  if (top.length > limit) top.pop();
 }
 
 /**
  * Sort by precomputed keys: the catalogue may hold hundreds of thousands of records. With a
- * limit, only that many come back, found without sorting the rest where every key is readable.
+ * limit, only that many come back, found as the keys are read, without sorting the rest, where
+ * every key is readable.
  */
 async function sortByKeys<T>(
   groups: ReadonlyMap<string, readonly T[]>,
@@ -46,19 +46,24 @@ async function sortByKeys<T>(
   // Every record of every category, with its key, in slices: 150,000 in one go held a TV's screen.
   const items: T[] = [];
   const keys: (number | undefined)[] = [];
+  const top: number[] = [];
+  let readable = limit !== Number.POSITIVE_INFINITY;
   let sinceBreak = 0;
   for (const list of groups.values()) {
     for (let i = 0; i < list.length; i++) {
       const item = list[i] as T;
+      const k = key(item);
       items.push(item);
-      keys.push(key(item));
+      keys.push(k);
+      if (k === undefined) readable = false;
+      else if (readable) takeIntoTop(top, keys, items.length - 1, limit);
       if (++sinceBreak === KEY_SLICE && breathe) {
         sinceBreak = 0;
         await breathe();
       }
     }
   }
-  if (limit < items.length && keys.every((k) => k !== undefined)) return topByKeys(items, keys as number[], limit);
+  if (readable && limit < items.length) return top.map((i) => items[i] as T);
   const keyed = items.map((item, i) => ({ item, b: keys[i], a: keys[i] ?? fallback(item) }));
   // b's value decides: unreadable b compares equal; otherwise larger values come first.
   keyed.sort((x, y) => (y.b === undefined ? 0 : y.b > x.a ? 1 : y.b < x.a ? -1 : 0));
@@ -67,7 +72,7 @@ async function sortByKeys<T>(
 }
 
 /** Records keyed between two turns of the page's thread. */
-const KEY_SLICE = 20_000;
+const KEY_SLICE = 10_000;
 
 /**
  * Every movie of every category (or the first `limit`), those added last first; with `breathe`,

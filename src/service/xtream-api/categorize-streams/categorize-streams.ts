@@ -41,7 +41,7 @@ export class CategorizeStreams {
   static async filterInSlices<T extends StreamBaseModel>(
     categories: readonly CategoryModel[],
     streams: readonly T[],
-    slice = 20_000,
+    slice = 10_000,
   ): Promise<Map<string, T[]>> {
     if (categories.length === 0 || streams.length === 0) return new Map();
     try {

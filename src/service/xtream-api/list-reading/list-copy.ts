@@ -23,15 +23,17 @@ export function toColumns(records: readonly object[]): Columns {
   return { keys, columns, count: records.length };
 }
 
-/** Records `from` up to `to` of a copy, as plain objects of their fields. */
-export function fromColumns({ keys, columns }: Columns, from: number, to: number): object[] {
-  const out = new Array<object>(to - from);
-  for (let r = from; r < to; r++) {
-    const record: Record<string, unknown> = {};
-    for (let k = 0; k < keys.length; k++) record[keys[k] as string] = (columns[k] as unknown[])[r];
-    out[r - from] = record;
+/**
+ * Hands each record of a copy to `visit` as one object of its fields, the same object every time
+ * and refilled: a visitor that keeps fields copies them, and the UI thread makes no garbage of
+ * 200,000 objects that the collector would then hold the screen for.
+ */
+export function eachOfColumns({ keys, columns, count }: Columns, visit: (fields: object) => void): void {
+  const fields: Record<string, unknown> = {};
+  for (let r = 0; r < count; r++) {
+    for (let k = 0; k < keys.length; k++) fields[keys[k] as string] = (columns[k] as unknown[])[r];
+    visit(fields);
   }
-  return out;
 }
 
 export function sliceColumns({ keys, columns }: Columns, from: number, to: number): Columns {

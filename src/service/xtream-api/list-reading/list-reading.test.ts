@@ -2,11 +2,13 @@ import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LiveModel } from "../../../model/live-model";
 import { MovieModel } from "../../../model/movie-model";
+import { createWebHttp } from "../../../platform/http/web";
 import { platform } from "../../../platform/platform";
 import { readListBody, readOptionalListBody } from "../categorize-streams/catalogue-body";
 import { type SignedInCatalogue, signInToCatalogue } from "../categorize-streams/testing/signed-in";
 import { LiveStreamsRepo } from "../live/live-streams-repo";
 import { SeriesStreamsRepo } from "../series/series-streams-repo";
+import { XtreamApiService } from "../xtream-api-service";
 import { type Columns, toColumns } from "./list-copy";
 import type { CopyStore, ListPort } from "./list-protocol";
 import { LIST_READERS } from "./list-readers";
@@ -21,7 +23,7 @@ function backgroundReader(copies?: CopyStore): Promise<BackgroundListReader> {
   const { port1, port2 } = new MessageChannel();
   ports.push(port1, port2);
   const reader = new BackgroundListReader(port1 as unknown as ListPort);
-  serveListReading(port2 as unknown as ListPort, copies);
+  serveListReading(port2 as unknown as ListPort, copies, (relay) => createWebHttp({ relay: () => relay }));
   return new Promise((resolve) => {
     const wait = () => (reader.ready ? resolve(reader) : setTimeout(wait, 1));
     wait();
@@ -153,5 +155,24 @@ describe("the repositories with a background reader", () => {
     expect((there[0] as { value: Map<string, unknown[]> }).value.get("News")?.[0]).toBeInstanceOf(LiveModel);
     expect(catalogue.log).toEqual(hereLog);
     expect(hereLog.some((line) => line.startsWith("xtreamAPI: JsonSyntaxError"))).toBe(true);
+  });
+
+  it("make the request there: a failed one is a logged request failure, with its kind", async () => {
+    ListReading.use(await backgroundReader());
+    catalogue.server.answer("get_live_streams", { status: 503, body: "{}" });
+    const outcome = await XtreamApiService.instance.basicGet(false, { action: "get_live_streams" });
+    ListReading.use(undefined);
+    expect(
+      outcome.fold(
+        (error) => error.constructor.name,
+        () => "success",
+      ),
+    ).toBe("UnknownError");
+    expect(catalogue.log.filter((line) => line.startsWith("xtreamAPI:"))).toEqual([
+      expect.stringMatching(/^xtreamAPI: HttpError.*503/),
+    ]);
+    // The password went along (in the query) and is never in what was logged.
+    expect(catalogue.server.requests.at(-1)?.query.get("password")).toBe("pass");
+    expect(catalogue.log.join("\n")).not.toContain("pass");
   });
 });

@@ -1,6 +1,7 @@
+import { HttpError, type HttpErrorKind } from "../../../platform/http/types";
 import { platform } from "../../../platform/platform";
-import { fromColumns } from "./list-copy";
-import type { ErrorShape, FromReader, ListPort, ToReader } from "./list-protocol";
+import { eachOfColumns } from "./list-copy";
+import type { ErrorShape, FromReader, ListPort, ListRequest, ToReader } from "./list-protocol";
 import { LIST_READERS } from "./list-readers";
 import { ReadList } from "./read-list";
 
@@ -53,6 +54,20 @@ export class BackgroundListReader {
       const message: ToReader = { id, action, body: own, contentType, keep };
       this._port.postMessage(message, [own.buffer as ArrayBuffer]);
     }) as Promise<ReadList>;
+  }
+
+  /**
+   * The catalogue request made there and its answer read there: the list, or undefined for a 2xx
+   * status other than 200. Rejects as the request or decoding its answer would have failed here
+   * (a failed request as an HttpError of its kind). With `keep`, as `read`.
+   */
+  request(action: string, request: ListRequest, keep?: string): Promise<ReadList | undefined> {
+    const id = this._next++;
+    return new Promise<ReadList | undefined>((resolve, reject) => {
+      this._pending.set(id, { action, records: [], resolve, reject });
+      const message: ToReader = { id, action, request, keep };
+      this._port.postMessage(message);
+    });
   }
 
   /** The records of the copy kept under `keep` for `action`; undefined when there is none. */
@@ -123,7 +138,8 @@ export class BackgroundListReader {
       const build = LIST_READERS[pending.action]?.build;
       if (!build) return;
       const into = pending.records;
-      for (const fields of fromColumns(message.batch, 0, message.batch.count)) into.push(build(fields));
+      // Each record's constructor copies its fields.
+      eachOfColumns(message.batch, (fields) => into.push(build(fields)));
       return;
     }
     this._pending.delete(message.id);
@@ -131,7 +147,11 @@ export class BackgroundListReader {
       if (message.end === "none") pending.resolve(undefined);
       else pending.resolve(message.end === "null" ? ReadList.absent : ReadList.of(pending.records));
     } else if ("readFailed" in message) pending.resolve(ReadList.failed(errorOf(message.readFailed)));
-    else pending.reject(errorOf(message.decodeFailed));
+    else if ("status" in message) pending.resolve(undefined);
+    else if ("requestFailed" in message) {
+      const { kind, message: text } = message.requestFailed;
+      pending.reject(new HttpError(kind as HttpErrorKind, text));
+    } else pending.reject(errorOf(message.decodeFailed));
   }
 }
 

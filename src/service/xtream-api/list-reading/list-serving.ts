@@ -1,10 +1,12 @@
+import type { RelayConfig } from "../../../platform/http/relay";
+import { type HttpCapability, HttpError } from "../../../platform/http/types";
 import type { JsonCapability } from "../../../platform/json/types";
 import { formatLogLine } from "../../../platform/log/format";
 import type { LogCapability } from "../../../platform/log/types";
 import { platform } from "../../../platform/platform";
 import { readListBody } from "../categorize-streams/catalogue-body";
 import { type Columns, sliceColumns, toColumns } from "./list-copy";
-import type { CopyStore, ErrorShape, FromReader, ListPort, ToReader } from "./list-protocol";
+import type { CopyStore, ErrorShape, FromReader, ListPort, ListRequest, ToReader } from "./list-protocol";
 import { LIST_READERS } from "./list-readers";
 
 /**
@@ -27,11 +29,15 @@ export function listReaderPlatform(port: ListPort, json: JsonCapability): { json
 
 const copyName = (keep: string, action: string) => `${keep}\n${action}`;
 
+/** Makes the HTTP client of a request, for the page's relay. */
+export type RequestHttp = (relay: RelayConfig | undefined) => HttpCapability;
+
 /**
- * The reading side: decodes each answer and reads it with the same readers the UI thread has,
- * keeps a copy of the records where asked, and hands a kept copy back.
+ * The reading side: makes the catalogue requests it is given (with `http`), decodes each answer
+ * and reads it with the same readers the UI thread has, keeps a copy of the records where asked,
+ * and hands a kept copy back.
  */
-export function serveListReading(port: ListPort, copies?: CopyStore): void {
+export function serveListReading(port: ListPort, copies?: CopyStore, http?: RequestHttp): void {
   const send = (message: FromReader) => port.postMessage(message);
   const sendRecords = (id: number, count: number, batch: (from: number, to: number) => Columns) => {
     for (let at = 0; at < count; at += BATCH) send({ id, batch: batch(at, Math.min(count, at + BATCH)) });
@@ -50,7 +56,27 @@ export function serveListReading(port: ListPort, copies?: CopyStore): void {
   // A copy is what the screen shows first: reading an answer, seconds of work, waits for the copies
   // asked for before it, or their storage callbacks would wait for it.
   let copying = 0;
-  const waiting: Extract<ToReader, { body: Uint8Array }>[] = [];
+  type Answer = Extract<ToReader, { body: Uint8Array }>;
+  const waiting: Answer[] = [];
+  const answered = (message: Answer) => {
+    if (copying > 0) waiting.push(message);
+    else readAnswer(message);
+  };
+  const request = async (id: number, action: string, asked: ListRequest, keep: string | undefined) => {
+    try {
+      if (!http) throw new HttpError("unknown", "no requests are made here");
+      const client = http(asked.relay).createClient(asked.options);
+      try {
+        const response = await client.get(asked.path, asked.query);
+        if (response.status !== 200) send({ id, status: response.status });
+        else answered({ id, action, body: response.body, contentType: response.contentType, keep });
+      } finally {
+        client.close();
+      }
+    } catch (error) {
+      send({ id, requestFailed: { ...shapeOf(error), kind: error instanceof HttpError ? error.kind : "unknown" } });
+    }
+  };
   const copyDone = () => {
     copying--;
     while (copying === 0 && waiting.length > 0) readAnswer(waiting.shift() as (typeof waiting)[number]);
@@ -62,10 +88,13 @@ export function serveListReading(port: ListPort, copies?: CopyStore): void {
       sendCopy(message.id, copyName(message.copyOf, message.action)).then(copyDone, copyDone);
       return;
     }
-    if (copying > 0) waiting.push(message);
-    else readAnswer(message);
+    if ("request" in message) {
+      request(message.id, message.action, message.request, message.keep);
+      return;
+    }
+    answered(message);
   };
-  const readAnswer = (message: Extract<ToReader, { body: Uint8Array }>) => {
+  const readAnswer = (message: Answer) => {
     const { id, action, body, contentType, keep } = message;
     let value: unknown;
     try {

@@ -1,5 +1,6 @@
-// The catalogue lists' reader thread: decoding and reading a list of 100 MB takes seconds on a TV,
-// which on the UI thread would freeze the screen. It also keeps the device's copy of the lists.
+// The catalogue lists' reader thread: fetching, decoding and reading a list of 100 MB takes seconds
+// on a TV, which on the UI thread would freeze the screen. It also keeps the device's copy of the lists.
+import { createWebHttp } from "../../../platform/http/web";
 import { createWebJson } from "../../../platform/json/web";
 import { registerPlatform } from "../../../platform/platform";
 import { keepCopy, readCopy } from "./list-copy";
@@ -8,4 +9,4 @@ import { listReaderPlatform, serveListReading } from "./list-serving";
 
 const port = self as unknown as ListPort;
 registerPlatform(listReaderPlatform(port, createWebJson()));
-serveListReading(port, { keep: keepCopy, read: readCopy });
+serveListReading(port, { keep: keepCopy, read: readCopy }, (relay) => createWebHttp({ relay: () => relay }));
