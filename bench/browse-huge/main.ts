@@ -180,13 +180,13 @@ async function main(): Promise<void> {
       timeout: 300_000,
       polling: 100,
     });
-    const restart = await page.evaluate(() => {
-      const w = window as unknown as { rowsAt: number; mainAt: number };
-      return {
-        rows: w.rowsAt - w.mainAt,
-        answered: performance.getEntriesByType("resource").filter((e) => e.name.includes("action%3Dget_")).length,
-      };
-    });
+    const restart = {
+      rows: await page.evaluate(() => {
+        const w = window as unknown as { rowsAt: number; mainAt: number };
+        return w.rowsAt - w.mainAt;
+      }),
+      answered: await answered(),
+    };
     console.log(`catalogue JSON: ${(jsonBytes / (1024 * 1024)).toFixed(1)} MB`);
     console.log(
       `fetch+JSON.parse in the page: ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after; rows after ${rowsMs.toFixed(0)} ms, final state after ${loadMs.toFixed(0)} ms`,

@@ -10,15 +10,21 @@ export const CATALOGUE_ACTIONS = [
   "get_series",
 ];
 
-/** How many catalogue answers the page has had in full, from its own resource timing. */
-export function catalogueAnswers(page: Page): Promise<number> {
-  return page.evaluate(
-    (actions) =>
-      actions.filter((action) =>
-        performance.getEntriesByType("resource").some((e) => decodeURIComponent(e.name).includes(`action=${action}`)),
-      ).length,
-    CATALOGUE_ACTIONS,
-  );
+/**
+ * How many catalogue answers the page has had in full, from the resource timing of the page and of
+ * its workers (the catalogue reader makes the list requests).
+ */
+export async function catalogueAnswers(page: Page): Promise<number> {
+  const count = (actions: string[]) =>
+    actions.filter((action) =>
+      performance.getEntriesByType("resource").some((e) => decodeURIComponent(e.name).includes(`action=${action}`)),
+    );
+  const seen = new Set<string>();
+  const found = [page.evaluate(count, CATALOGUE_ACTIONS)];
+  // A worker that ends meanwhile has nothing more to say.
+  for (const worker of page.workers()) found.push(worker.evaluate(count, CATALOGUE_ACTIONS).catch(() => []));
+  for (const actions of await Promise.all(found)) for (const action of actions) seen.add(action);
+  return seen.size;
 }
 
 /** How many catalogue lists the device's copy holds (0 when there is no copy yet). */
