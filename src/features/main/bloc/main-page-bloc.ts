@@ -37,13 +37,14 @@ type KindFields = Partial<MainPageStateFields>;
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * The kind's fields with its home rows: picking the latest few of 150,000 movies is a task of its
- * own, so the one that brought the kind's records ends first.
+ * The kind's fields with its home rows: picking the latest few of 150,000 movies runs in tasks of
+ * its own, after the one that brought the kind's records.
  */
 async function withHomeRows(fields: KindFields): Promise<KindFields> {
   const { movies, series } = fields;
-  if (!movies && !series) return fields;
+  // Every kind waits its turn alike, so the kinds still merge in the order they came.
   await pause();
+  if (!movies && !series) return fields;
   return {
     ...fields,
     ...(movies && { latestMovies: await latestMovies(movies, LATEST_ROW_RECORDS, pause) }),
