@@ -20,6 +20,11 @@ class IntList {
   constructor(capacity = 1024) {
     this.data = new Int32Array(capacity);
   }
+  /** Empties the list, with room for `capacity` values. */
+  reset(capacity: number): void {
+    this.length = 0;
+    if (this.data.length < capacity) this.data = new Int32Array(capacity);
+  }
   push(value: number): void {
     if (this.length === this.data.length) {
       const grown = new Int32Array(this.data.length * 2);
@@ -67,6 +72,7 @@ export class NameIndex<T> {
   private readonly _score: Uint16Array;
   private readonly _cut: Uint8Array;
   private readonly _counts = new Uint32Array(MAX_SCORE + 1);
+  private readonly _lists = [new IntList(256), new IntList(256), new IntList(256)];
   // The latest search: the next key often leaves the words as they were (a space, say).
   private _lastWords = "";
   private _lastLimit = 0;
@@ -171,21 +177,32 @@ export class NameIndex<T> {
     const hits = this._hits;
     const tier = this._tier;
     const score = this._score;
-    const offsets = this._offsets;
     const postings = this._postings;
-    // Records that met the first word (all later matches are among them), and those of the latest word.
-    const first = new IntList(256);
-    let latest = first;
-    queryWords.slice(0, QUERY_WORDS_AT_MOST).forEach((q, j) => {
-      const round = j === 0 ? first : new IntList(Math.min(latest.length, 4096) || 1);
-      this._wordMatches(q, (w, t) => {
-        for (let p = offsets[w]; p < offsets[w + 1]; p++) {
+    // Records that met the first word (all later matches are among them), and those of the latest
+    // word; the lists are kept between searches, so a key makes no garbage of its own.
+    const lists = this._lists;
+    let latest = lists[0];
+    // The word meeting the fewest postings goes first: the records it finds are the ones every
+    // later word is checked against, and its round is the only one that writes for each of them.
+    const matches = queryWords.slice(0, QUERY_WORDS_AT_MOST).map((q) => {
+      const spans = this._wordMatches(q);
+      let most = 0;
+      for (let k = 0; k < spans.length; k += 3) most += spans[k + 1] - spans[k];
+      return { spans, most };
+    });
+    matches.sort((a, b) => a.most - b.most);
+    matches.forEach(({ spans, most }, j) => {
+      const round = j === 0 ? lists[0] : lists[1 + (j & 1)];
+      round.reset(j === 0 ? most : Math.min(most, latest.length));
+      for (let k = 0; k < spans.length; k += 3) {
+        const t = spans[k + 2];
+        for (let p = spans[k], end = spans[k + 1]; p < end; p++) {
           const r = postings[p];
           if (hits[r] !== j) continue;
           if (tier[r] === NONE) round.push(r);
           if (t < tier[r]) tier[r] = t;
         }
-      });
+      }
       for (let k = 0; k < round.length; k++) {
         const r = round.data[k];
         hits[r] = j + 1;
@@ -195,6 +212,7 @@ export class NameIndex<T> {
       latest = round;
     });
     const result = this._best(latest, limit);
+    const first = lists[0];
     for (let k = 0; k < first.length; k++) {
       const r = first.data[k];
       hits[r] = 0;
@@ -206,19 +224,30 @@ export class NameIndex<T> {
     return result.slice();
   }
 
-  /** Calls `take` with every word the query word meets and how. */
-  private _wordMatches(q: string, take: (word: number, tier: number) => void): void {
+  /**
+   * The postings the query word meets, as (from, to, tier) triples. Words are sorted, so the
+   * words it starts are one run of them and their postings one run too.
+   */
+  private _wordMatches(q: string): number[] {
     const words = this._words;
+    const offsets = this._offsets;
     const lo = lowerBound(words, q);
     const hi = lowerBound(words, `${q}\uffff`);
-    for (let w = lo; w < hi; w++) take(w, words[w] === q ? WHOLE : PREFIX);
-    if (q.length < INFIX_MIN) return;
+    const spans: number[] = [];
+    let from = lo;
+    if (from < hi && words[from] === q) {
+      spans.push(offsets[from], offsets[from + 1], WHOLE);
+      from++;
+    }
+    if (from < hi) spans.push(offsets[from], offsets[hi], PREFIX);
+    if (q.length < INFIX_MIN) return spans;
     const infix = this._infixWords;
     for (let k = 0; k < infix.length; k++) {
       const w = infix[k];
       if (w >= lo && w < hi) continue;
-      if (words[w].indexOf(q, 1) > 0) take(w, INFIX);
+      if (words[w].indexOf(q, 1) > 0) spans.push(offsets[w], offsets[w + 1], INFIX);
     }
+    return spans;
   }
 
   /** The `limit` lowest (score, rank) among the found ranks, in that order. */
