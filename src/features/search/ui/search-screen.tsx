@@ -3,11 +3,11 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CustomKeyboard, TextController } from "../../../custom-keyboard";
 import { CatalogueIndex, type SearchResults } from "../../../service/catalogue/catalogue-index";
 import { LibraryService } from "../../../service/library/library-service";
-import { Focusable, type FocusNode, FocusScope, useFocusNode, useFocusScopeNode } from "../../../toolkit/focus";
+import { Focusable, type FocusNode, FocusScope, useFocusNode } from "../../../toolkit/focus";
 import { ScrollView, useScrollController } from "../../../toolkit/layout";
 import { afterNextFrame, type PageEntry, useIsTopPage, useNavigator, usePage } from "../../../toolkit/navigation";
 import { CircularProgressIndicator, OutlinedButton } from "../../../toolkit/widgets";
-import { SearchRow } from "./search-row";
+import { KEPT_CLASS, SearchRow } from "./search-row";
 import "./search.css";
 
 /** Results shown per kind; the best come first, so more would only be scrolled past. */
@@ -101,7 +101,7 @@ export function SearchScreen() {
   const keyboard = useRef<PageEntry | undefined>(undefined);
   const index = CatalogueIndex.instance;
   const fieldNode = useFocusNode();
-  const rowsScope = useFocusScopeNode();
+  const resultsBox = useRef<HTMLDivElement>(null);
 
   const previous = useRef<SearchResults>(NO_RESULTS);
   const previousCatalogue = useRef(catalogueVersion);
@@ -208,12 +208,13 @@ export function SearchScreen() {
     );
   }
   const rowsHidden = idle || !searchable;
-  rowsScope.inert = rowsHidden;
+  // A tile that had focus and is now kept out of sight hands it to the field.
   useEffect(() => {
-    if (rowsHidden && rowsScope.hasFocus) fieldNode.requestFocus();
-  }, [rowsHidden]);
+    const active = document.activeElement;
+    if (active && resultsBox.current?.contains(active) && active.closest(`.${KEPT_CLASS}`)) fieldNode.requestFocus();
+  }, [rowsHidden, results]);
   const rows = searchable ? (
-    <FocusScope node={rowsScope} class={rowsHidden ? "search-rows search-rows--hidden" : "search-rows"}>
+    <div class={rowsHidden ? KEPT_CLASS : undefined}>
       {RESULT_ROWS.map((row) => (
         <SearchRow
           key={row.kind}
@@ -224,13 +225,13 @@ export function SearchScreen() {
           holdPictures={holdPictures}
         />
       ))}
-    </FocusScope>
+    </div>
   ) : null;
 
   return (
     <FocusScope class="search-screen" data-testid="search-screen">
       <SearchField text={query} node={fieldNode} onOpen={openKeyboard} />
-      <div class="search-results">
+      <div class="search-results" ref={resultsBox}>
         <ScrollView controller={scrollController}>
           {note}
           {rows}
