@@ -1,5 +1,5 @@
 import { Search } from "lucide-preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CustomKeyboard, TextController } from "../../../custom-keyboard";
 import { CatalogueIndex, type SearchResults } from "../../../service/catalogue/catalogue-index";
 import { LibraryService } from "../../../service/library/library-service";
@@ -208,8 +208,9 @@ export function SearchScreen() {
     );
   }
   const rowsHidden = idle || !searchable;
-  // A tile that had focus and is now kept out of sight hands it to the field.
-  useEffect(() => {
+  // A tile that had focus and is now kept out of sight hands it to the field, before the page
+  // would drop the focus of an element it no longer shows.
+  useLayoutEffect(() => {
     const active = document.activeElement;
     if (active && resultsBox.current?.contains(active) && active.closest(`.${KEPT_CLASS}`)) fieldNode.requestFocus();
   }, [rowsHidden, results]);
