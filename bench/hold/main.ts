@@ -38,8 +38,24 @@ async function installRecorder(page: Page): Promise<void> {
     if (w.hold) return;
     w.hold = { recording: false, frames: [], keys: [], moves: [], shown: [] };
     const h = w.hold;
+    const afterPaint = (done: () => void) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = done;
+      channel.port2.postMessage(0);
+    };
+    // Moves made inside a frame's callbacks (held repeats are applied there) are painted in that
+    // frame; moves made in a task between frames, in the next one. This callback is asked for
+    // before any the app asks for in a frame, so it runs first.
+    let inFrame = false;
+    let paintedNow: Array<() => void> = [];
     const tick = (now: number) => {
       if (h.recording) h.frames.push(now);
+      inFrame = true;
+      afterPaint(() => {
+        inFrame = false;
+        for (const done of paintedNow) done();
+        paintedNow = [];
+      });
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -50,17 +66,13 @@ async function installRecorder(page: Page): Promise<void> {
       },
       { capture: true },
     );
+    const shown = () => h.shown.push(performance.now());
     document.addEventListener(
       "focusin",
       () => {
-        const at = performance.now();
-        h.moves.push(at);
-        // The first task after the next frame: the move has been painted.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => h.shown.push(performance.now());
-          channel.port2.postMessage(0);
-        });
+        h.moves.push(performance.now());
+        if (inFrame) paintedNow.push(shown);
+        else requestAnimationFrame(() => afterPaint(shown));
       },
       { capture: true },
     );

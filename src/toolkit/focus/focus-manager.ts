@@ -41,9 +41,9 @@ export class FocusManager implements FocusHost {
   private _autofocusScheduled = false;
   private _refocusScheduled = false;
   private _seekScheduled = false;
-  /** An arrow moved focus and the frame that shows it has not come yet. */
+  /** A frame is asked for, to apply the repeats counted. */
   private _awaitingFrame = false;
-  /** Auto-repeats counted while a frame was awaited, applied at the frame as one move. */
+  /** Auto-repeats counted since the last frame, applied at the next one as one move. */
   private _held: { key: Arrow; steps: number } | undefined;
   private _revealsDeferred = false;
   private _toReveal: FocusNode | undefined;
@@ -105,42 +105,37 @@ export class FocusManager implements FocusHost {
   }
 
   /**
-   * A key as the remote sends it. A press acts at once. An arrow's auto-repeat that comes before
-   * the frame showing the last move is only counted, and that frame applies the count as one move
-   * of several steps: a held arrow never queues more moves than frames can show. Any other key
-   * applies what was counted first, so no press is lost or reordered. Held select and back act
-   * once (their repeats are taken and dropped).
+   * A key as the remote sends it. A press acts at once. An arrow's auto-repeats are counted and
+   * the next frame applies the count as one move of several steps, just before it is drawn: a
+   * held arrow costs one move a frame, never a queue of them, and its last move is drawn as soon
+   * as it would have been at once. Any other key applies what was counted first, so no press is
+   * lost or reordered. Held select and back act once (their repeats are taken and dropped).
    */
   pressKey(key: RemoteKey, repeat = false): boolean {
     if (isDroppedRepeat({ repeat }, key)) return true;
     if (isArrow(key)) this._setHeld(repeat);
-    if (repeat && isArrow(key) && this._awaitingFrame) {
+    if (repeat && isArrow(key)) {
       if (this._held && this._held.key !== key) this._applyHeld();
       if (this._held) this._held.steps++;
       else this._held = { key, steps: 1 };
+      if (!this._awaitingFrame) {
+        this._awaitingFrame = true;
+        this._requestFrame(() => {
+          this._awaitingFrame = false;
+          this._applyHeld();
+        });
+      }
       return true;
     }
     this._applyHeld();
-    return this._press(key, 1);
-  }
-
-  private _press(key: RemoteKey, steps: number): boolean {
-    const used = this.handleKey(key, steps);
-    if (isArrow(key) && !this._awaitingFrame) {
-      this._awaitingFrame = true;
-      this._requestFrame(() => {
-        this._awaitingFrame = false;
-        this._applyHeld();
-      });
-    }
-    return used;
+    return this.handleKey(key);
   }
 
   private _applyHeld(): void {
     const held = this._held;
     if (!held) return;
     this._held = undefined;
-    this._press(held.key, held.steps);
+    this.handleKey(held.key, held.steps);
   }
 
   /**

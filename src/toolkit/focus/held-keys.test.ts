@@ -63,7 +63,7 @@ describe("a held arrow's repeats", () => {
   // 40 tiles in rows of 4 (0-3, 4-7, ... 36-39), focus on tile 0 at the start.
   const cases: Array<{ name: string; events: Event[]; focus: string; reveals?: number }> = [
     {
-      name: "the first press moves at once, repeats before the next frame wait for it and move by their sum",
+      name: "the first press moves at once, repeats wait for the next frame",
       events: [["press", "down"], ...repeats("down", 3)],
       focus: "4",
     },
@@ -74,8 +74,8 @@ describe("a held arrow's repeats", () => {
       reveals: 2,
     },
     {
-      name: "a repeat after the frame moves at once",
-      events: [["press", "right"], ["frame"], ["repeat", "right"]],
+      name: "a lone repeat moves at the next frame",
+      events: [["press", "right"], ["frame"], ["repeat", "right"], ["frame"]],
       focus: "2",
     },
     {
