@@ -2,9 +2,10 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 
 /*
  * Key to the painted frame: the key is stamped when its keydown was made, and the move counts as
- * shown at the first task after the next frame once focus has changed, so the handler, any render
- * it caused, style, layout and paint are all inside. The same clock runs on a bare page (two tiles,
- * focus moved in the keydown handler), whose figure is the floor any screen is compared with.
+ * shown at the first task after the next frame once focus has changed (posted at the top priority
+ * from that frame's callback), so the handler, any render it caused, style, layout and paint are
+ * all inside. The same clock runs on a bare page (two tiles, focus moved in the keydown handler),
+ * whose figure is the floor any screen is compared with.
  */
 export async function installFrameClock(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -15,12 +16,17 @@ export async function installFrameClock(page: Page): Promise<void> {
       "focusin",
       () => {
         requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            w.onFramed?.(performance.now() - w.keyAt);
-            w.onFramed = undefined;
-          };
-          channel.port2.postMessage(0);
+          // At the top priority: the app's own queued work (pictures loading, lines made after
+          // the frame) runs after the painted frame and must not be counted as part of it.
+          const scheduler = (window as unknown as { scheduler: { postTask(task: () => void, o: object): void } })
+            .scheduler;
+          scheduler.postTask(
+            () => {
+              w.onFramed?.(performance.now() - w.keyAt);
+              w.onFramed = undefined;
+            },
+            { priority: "user-blocking" },
+          );
         });
       },
       { capture: true },

@@ -209,25 +209,26 @@ function VirtualScroller(props: ScrollerProps) {
       setViewport((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
-    const follow = () => {
-      const next = latest.current(axis === "vertical" ? element.scrollTop : element.scrollLeft);
+    const follow = (extra: number) => {
+      const next = latest.current(axis === "vertical" ? element.scrollTop : element.scrollLeft, extra);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
     // A key's scroll is drawn in the frame it lands in. When the lines rendered already cover what
     // is now visible, the lines beyond are made after that frame is painted, so the key only pays
-    // for the scroll; otherwise at once, so nothing blank is shown.
+    // for the scroll; otherwise at once, so nothing blank is shown. Made after the frame, a line
+    // more is kept on each side: the next key often comes before that work has run.
     let later: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       const [first, last] = latest.current(axis === "vertical" ? element.scrollTop : element.scrollLeft, 0);
       const [from, to] = rendered.current;
       if (first < from || last > to) {
-        follow();
+        follow(overscan);
         return;
       }
       if (later === undefined)
         later = setTimeout(() => {
           later = undefined;
-          follow();
+          follow(overscan + 1);
         }, 0);
     };
     layout.syncRange = onScroll;

@@ -20,6 +20,7 @@ import { useLibrary } from "../library/use-library";
 import { LiveNowLine } from "../now-playing/live-now-line";
 import { MovieInfoScreenParams } from "../screen-params/movie-info-screen-params";
 import { SeriesInfoScreenParams } from "../screen-params/series-info-screen-params";
+import { useAfterMoves } from "./after-moves";
 import { PictureHold } from "./picture-hold";
 import { tileContent } from "./tile-content";
 import { TileFrame } from "./tile-frame";
@@ -89,9 +90,11 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
   const fit = content.fit;
   useLibrary();
   const favourite = isFavourite(data);
-  // Undefined while pictures are held, and on a tile a held arrow brought until the key is let go.
+  // Undefined while pictures are held, on a tile a held arrow brought until the key is let go, and
+  // on one that scrolled in while arrow keys came until they pause.
   const late = useDrawnWhileHeld();
-  const picture = useContext(PictureHold) || late ? undefined : content.picture;
+  const settled = useAfterMoves();
+  const picture = useContext(PictureHold) || late || !settled ? undefined : content.picture;
 
   const select = async () => {
     if (data instanceof SeriesModel) {

@@ -1,0 +1,50 @@
+import { useEffect, useState } from "preact/hooks";
+
+/**
+ * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture:
+ * while keys come, each one is drawn without the downloads, decodes and paints of the pictures
+ * of the rows that scrolled in (on a 2020 TV those took most of a key's frame).
+ */
+export const MOVE_PAUSE_MS = 200;
+
+const ARROWS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Up", "Down", "Left", "Right"]);
+
+let lastMoveAt = Number.NEGATIVE_INFINITY;
+let listening = false;
+let timer: ReturnType<typeof setTimeout> | undefined;
+const waiting = new Set<() => void>();
+
+function onKey(event: KeyboardEvent): void {
+  if (ARROWS.has(event.key) || (event.keyCode >= 37 && event.keyCode <= 40)) lastMoveAt = performance.now();
+}
+
+function flush(): void {
+  timer = undefined;
+  const since = performance.now() - lastMoveAt;
+  if (since < MOVE_PAUSE_MS) {
+    timer = setTimeout(flush, MOVE_PAUSE_MS - since);
+    return;
+  }
+  const due = Array.from(waiting);
+  waiting.clear();
+  for (const done of due) done();
+}
+
+/** False while arrow keys are coming (and until they have paused); then true for good. */
+export function useAfterMoves(): boolean {
+  if (!listening && typeof window !== "undefined") {
+    listening = true;
+    window.addEventListener("keydown", onKey, true);
+  }
+  const [settled, setSettled] = useState(() => performance.now() - lastMoveAt >= MOVE_PAUSE_MS);
+  useEffect(() => {
+    if (settled) return;
+    const done = () => setSettled(true);
+    waiting.add(done);
+    if (timer === undefined) timer = setTimeout(flush, 0);
+    return () => {
+      waiting.delete(done);
+    };
+  }, [settled]);
+  return settled;
+}
