@@ -189,10 +189,11 @@ function VirtualScroller(props: ScrollerProps) {
   const stride = geometry ? geometry.mainExtent + geometry.mainSpacing : 0;
 
   // While an arrow is held the view moves by several lines a frame: lines beyond it would be wasted.
-  const computeRange = (offset: number, extra = FocusManager.instance.arrowHeld ? 0 : overscan): [number, number] => {
+  const computeRange = (offset: number, before?: number, after?: number): [number, number] => {
+    const extra = FocusManager.instance.arrowHeld ? 0 : overscan;
     if (!geometry || stride <= 0 || lines === 0) return [0, -1];
-    const first = Math.floor((offset - geometry.padMainStart) / stride) - extra;
-    const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + extra;
+    const first = Math.floor((offset - geometry.padMainStart) / stride) - (before ?? extra);
+    const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + (after ?? extra);
     return [Math.max(0, first), Math.min(lines - 1, last)];
   };
   const latest = useRef(computeRange);
@@ -209,30 +210,37 @@ function VirtualScroller(props: ScrollerProps) {
       setViewport((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
-    const follow = (extra: number) => {
-      const next = latest.current(axis === "vertical" ? element.scrollTop : element.scrollLeft, extra);
+    const offsetNow = () => (axis === "vertical" ? element.scrollTop : element.scrollLeft);
+    const follow = (before?: number, after?: number) => {
+      const next = latest.current(offsetNow(), before, after);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
     // A key's scroll is drawn in the frame it lands in. When the lines rendered already cover what
     // is now visible, the lines beyond are made after that frame is painted, so the key only pays
     // for the scroll; otherwise at once, so nothing blank is shown. Made after the frame, a line
-    // more is kept on each side: the next key often comes before that work has run.
+    // more is kept ahead in the way the list moved: the next key often comes before that work ran.
     let later: ReturnType<typeof setTimeout> | undefined;
+    let lastOffset = offsetNow();
+    let forward = true;
     const onScroll = () => {
-      const [first, last] = latest.current(axis === "vertical" ? element.scrollTop : element.scrollLeft, 0);
+      const offset = offsetNow();
+      if (offset !== lastOffset) forward = offset > lastOffset;
+      lastOffset = offset;
+      const [first, last] = latest.current(offset, 0, 0);
       const [from, to] = rendered.current;
       if (first < from || last > to) {
-        follow(overscan);
+        follow();
         return;
       }
       if (later === undefined)
         later = setTimeout(() => {
           later = undefined;
-          follow(overscan + 1);
+          if (FocusManager.instance.arrowHeld) follow();
+          else follow(forward ? overscan : overscan + 1, forward ? overscan + 1 : overscan);
         }, 0);
     };
     layout.syncRange = onScroll;
-    const stopHold = FocusManager.instance.addHoldListener(follow);
+    const stopHold = FocusManager.instance.addHoldListener(() => follow());
     element.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver === "function") {

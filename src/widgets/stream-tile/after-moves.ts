@@ -15,7 +15,16 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 const waiting = new Set<() => void>();
 
 function onKey(event: KeyboardEvent): void {
-  if (ARROWS.has(event.key) || (event.keyCode >= 37 && event.keyCode <= 40)) lastMoveAt = performance.now();
+  if (ARROWS.has(event.key) || (event.keyCode >= 37 && event.keyCode <= 40)) {
+    lastMoveAt = performance.now();
+    return;
+  }
+  // Any other key (select opening a screen, back) ends the moves: what it brings shows whole.
+  lastMoveAt = Number.NEGATIVE_INFINITY;
+  if (waiting.size > 0) {
+    clearTimeout(timer);
+    flush();
+  }
 }
 
 function flush(): void {
@@ -30,7 +39,7 @@ function flush(): void {
   for (const done of due) done();
 }
 
-/** False while arrow keys are coming (and until they have paused); then true for good. */
+/** False while arrow keys are coming (until they pause, or another key comes); then true for good. */
 export function useAfterMoves(): boolean {
   if (!listening && typeof window !== "undefined") {
     listening = true;
