@@ -30,6 +30,11 @@ function firstBundleBudget(limitKb: number, alsoFetched: string[]): Plugin {
         const chunk = bundle[fileName];
         if (parts.has(fileName) || chunk?.type !== "chunk") return;
         parts.set(fileName, gzipKb(chunk.code));
+        // The chunk's style sheets are fetched before it draws, so they count too.
+        for (const css of chunk.viteMetadata?.importedCss ?? []) {
+          const sheet = bundle[css];
+          if (sheet?.type === "asset" && !parts.has(css)) parts.set(css, gzipKb(sheet.source));
+        }
         for (const imported of chunk.imports) visit(imported);
       };
       for (const chunk of Object.values(bundle)) if (chunk.type === "chunk" && chunk.isEntry) visit(chunk.fileName);
