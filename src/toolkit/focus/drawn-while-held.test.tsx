@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from "@testing-library/preact";
+import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, expect, it, vi } from "vitest";
 import { FocusManager, HOLD_ENDS_MS } from "./focus-manager";
 import { useDrawnWhileHeld } from "./focus-widgets";
@@ -23,7 +23,7 @@ afterEach(() => {
   FocusManager.instance.keyReleased();
 });
 
-it("a tile drawn while an arrow is held leaves its picture for the key's release; one drawn before keeps it", () => {
+it("a tile drawn while an arrow is held leaves its picture for the key's release; one drawn before keeps it", async () => {
   const manager = FocusManager.instance;
   const view = render(<Row second={false} />);
   act(() => {
@@ -34,7 +34,7 @@ it("a tile drawn while an arrow is held leaves its picture for the key's release
   expect(view.getByTestId("before").textContent).toBe("picture");
   expect(view.getByTestId("during").textContent).toBe("later");
   act(() => manager.keyReleased());
-  expect(view.getByTestId("during").textContent).toBe("picture");
+  await waitFor(() => expect(view.getByTestId("during").textContent).toBe("picture"));
 });
 
 it("a hold whose key up never comes ends a moment after its last repeat; a new press ends it at once", () => {
@@ -49,5 +49,19 @@ it("a hold whose key up never comes ends a moment after its last repeat; a new p
   expect(manager.arrowHeld).toBe(false);
   manager.pressKey("right", true);
   manager.pressKey("left");
+  expect(manager.arrowHeld).toBe(false);
+});
+
+it("a key released with repeats still to be drawn ends the hold after the frame that draws them", () => {
+  vi.useFakeTimers();
+  const frames: Array<() => void> = [];
+  const manager = new FocusManager((callback) => frames.push(callback));
+  manager.pressKey("down");
+  manager.pressKey("down", true);
+  manager.keyReleased();
+  expect(manager.arrowHeld).toBe(true);
+  for (const frame of frames.splice(0)) frame();
+  expect(manager.arrowHeld).toBe(true);
+  vi.advanceTimersByTime(0);
   expect(manager.arrowHeld).toBe(false);
 });

@@ -48,6 +48,7 @@ export class FocusManager implements FocusHost {
   private _revealsDeferred = false;
   private _toReveal: FocusNode | undefined;
   private _arrowHeld = false;
+  private _releaseAfterFrame = false;
   private _holdTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly _holdListeners = new Set<() => void>();
 
@@ -91,12 +92,17 @@ export class FocusManager implements FocusHost {
     };
   }
 
-  /** A key went up: a hold ends. */
+  /**
+   * A key went up: a hold ends. With repeats still to be drawn it ends after the frame that draws
+   * them, so that frame carries the last move alone, not what waited for the key's release.
+   */
   keyReleased(): void {
-    this._setHeld(false);
+    if (this._awaitingFrame && this._arrowHeld) this._releaseAfterFrame = true;
+    else this._setHeld(false);
   }
 
   private _setHeld(held: boolean): void {
+    this._releaseAfterFrame = false;
     clearTimeout(this._holdTimer);
     this._holdTimer = held ? setTimeout(() => this._setHeld(false), HOLD_ENDS_MS) : undefined;
     if (this._arrowHeld === held) return;
@@ -123,6 +129,9 @@ export class FocusManager implements FocusHost {
         this._requestFrame(() => {
           this._awaitingFrame = false;
           this._applyHeld();
+          if (!this._releaseAfterFrame) return;
+          clearTimeout(this._holdTimer);
+          this._holdTimer = setTimeout(() => this._setHeld(false), 0);
         });
       }
       return true;
