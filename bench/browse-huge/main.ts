@@ -81,7 +81,32 @@ async function main(): Promise<void> {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.tasks.push({ at: e.startTime, ms: e.duration });
       }).observe({ type: "longtask", buffered: true });
-      performance.setResourceTimingBufferSize(100_000);
+      // What ran in the longest frames: the script entries of long animation frames.
+      const ww = window as unknown as { frames: { at: number; ms: number; scripts: string[] }[] };
+      ww.frames = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as {
+          startTime: number;
+          duration: number;
+          scripts: {
+            invoker: string;
+            sourceFunctionName: string;
+            sourceURL: string;
+            sourceCharPosition: number;
+            duration: number;
+          }[];
+        }[]) {
+          if (e.duration < 200) continue;
+          ww.frames.push({
+            at: e.startTime,
+            ms: e.duration,
+            scripts: e.scripts.map(
+              (x) =>
+                `${x.invoker} ${x.sourceFunctionName || "?"} ${x.sourceURL.split("/").pop()}:${x.sourceCharPosition} ${x.duration.toFixed(0)} ms`,
+            ),
+          });
+        }
+      }).observe({ type: "long-animation-frame", buffered: true });
       const row = (kind: string) => `[data-testid="latest-${kind}"] [data-testid="stream-item-name"]`;
       const look = () => {
         if (w.mainAt === undefined && document.querySelector('[data-page="/"][data-top="true"]'))
@@ -117,6 +142,8 @@ async function main(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const apiBase = `${local.demoUrl}/player_api.php?username=${encodeURIComponent(local.account.username)}&password=${encodeURIComponent(local.account.password)}`;
     const floorBefore = await fetchAndParseMs(page, apiBase);
+    // The floor left 111 MB of parsed JSON behind: collected now, not in a task while signing in.
+    await cdp.send("HeapProfiler.collectGarbage");
     await page.evaluate(() => {
       const w = window as unknown as { continueAt: number };
       document.addEventListener("keydown", () => (w.continueAt ??= performance.now()), { capture: true });
@@ -160,6 +187,15 @@ async function main(): Promise<void> {
           .map((t) => `${t.ms.toFixed(0)} ms at ${((t.at - w.continueAt) / 1000).toFixed(1)} s`),
       };
     });
+    if (process.env.FRAMES) {
+      const frames = await page.evaluate(
+        () => (window as unknown as { frames: { at: number; ms: number; scripts: string[] }[] }).frames,
+      );
+      for (const f of frames)
+        console.log(
+          `frame ${f.ms.toFixed(0)} ms at ${((f.at - times.continueAt) / 1000).toFixed(1)} s: ${f.scripts.join(" | ")}`,
+        );
+    }
     const loadMs = times.lastState - times.continueAt;
     const rowsMs = times.rowsAt - times.continueAt;
     const heap = await heapMb(cdp);
