@@ -1,5 +1,6 @@
 // A signed-in start shows the catalogue the device kept from last time while the fresh answers are
 // on their way, and the fresh answers take its place without moving focus.
+import type { ConsoleMessage } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
@@ -33,6 +34,41 @@ afterAll(async () => {
 
 const answered = () => catalogueAnswers(session.page);
 
+/**
+ * Starts again, signed in, while the fresh answers are held back: the rows seen before are drawn
+ * at once from what the device kept; focus goes onto the second series tile, and once the fresh
+ * answers are drawn (`states` home states in all) the rows and focus are where they were.
+ */
+async function startAgainFocusAndRefresh(seen: string[], states: number): Promise<void> {
+  const { page } = session;
+  // The home screen writes the kind of each state it is built from to the developer log.
+  let drawn = 0;
+  const count = (message: ConsoleMessage) => {
+    if (message.text() === "MainPageSuccess") drawn++;
+  };
+  page.on("console", count);
+  await page.reload();
+  await page.locator(MAIN_ON_TOP).waitFor();
+  await page
+    .locator(SERIES_NAMES)
+    .first()
+    .waitFor({ timeout: HELD_MS / 2 });
+  expect(await answered()).toBe(0);
+  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
+
+  // Onto the second series tile, then the fresh answers arrive.
+  await focusByArrows(page, '[data-testid="latest-series"] [data-testid="stream-item"]');
+  await page.keyboard.press("ArrowRight");
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.querySelector('[data-testid="stream-item-name"]')?.textContent ?? null);
+  expect(await focusedName()).toBe(seen[1]);
+  await expect.poll(answered, { timeout: HELD_MS * 3 }).toBe(CATALOGUE.length);
+  await expect.poll(() => drawn, { timeout: HELD_MS * 3 }).toBeGreaterThanOrEqual(states);
+  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
+  expect(await focusedName()).toBe(seen[1]);
+  page.off("console", count);
+}
+
 it("shows the kept rows at once on the next start, and fresh answers leave focus where it is", async () => {
   const { page, url } = session;
   await page.goto(url);
@@ -54,32 +90,8 @@ it("shows the kept rows at once on the next start, and fresh answers leave focus
   // only once a second start can find it.
   await expect.poll(() => keptLists(page)).toBe(CATALOGUE.length);
 
-  // The home screen writes the kind of each state it is built from to the developer log.
-  let states = 0;
-  page.on("console", (message) => {
-    if (message.text() === "MainPageSuccess") states++;
-  });
-  await page.reload();
-  await page.locator(MAIN_ON_TOP).waitFor();
-  await page
-    .locator(SERIES_NAMES)
-    .first()
-    .waitFor({ timeout: HELD_MS / 2 });
-  expect(await answered()).toBe(0);
-  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
-
-  // Onto the second series tile, then the fresh answers arrive.
-  await focusByArrows(page, '[data-testid="latest-series"] [data-testid="stream-item"]');
-  await page.keyboard.press("ArrowRight");
-  const focusedName = () =>
-    page.evaluate(() => document.activeElement?.querySelector('[data-testid="stream-item-name"]')?.textContent ?? null);
-  const before = await focusedName();
-  expect(before).toBe(seen[1]);
-  await expect.poll(answered, { timeout: HELD_MS * 3 }).toBe(CATALOGUE.length);
-  // Three kinds from the copy, then three fresh ones.
-  await expect.poll(() => states, { timeout: HELD_MS * 3 }).toBeGreaterThanOrEqual(6);
-  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
-  expect(await focusedName()).toBe(before);
+  // Three kinds from the lists' copy, then three fresh ones.
+  await startAgainFocusAndRefresh(seen, 6);
 });
 
 it("draws the home rows from their own small copy when the lists' copy is gone, then the fresh ones, focus kept", async () => {
@@ -88,28 +100,6 @@ it("draws the home rows from their own small copy when the lists' copy is gone, 
   const seen = await page.locator(SERIES_NAMES).allTextContents();
   await forgetKeptLists(page);
   expect(await keptLists(page)).toBe(0);
-  let states = 0;
-  page.on("console", (message) => {
-    if (message.text() === "MainPageSuccess") states++;
-  });
-  await page.reload();
-  await page.locator(MAIN_ON_TOP).waitFor();
-  await page
-    .locator(SERIES_NAMES)
-    .first()
-    .waitFor({ timeout: HELD_MS / 2 });
-  expect(await answered()).toBe(0);
-  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
-
-  await focusByArrows(page, '[data-testid="latest-series"] [data-testid="stream-item"]');
-  await page.keyboard.press("ArrowRight");
-  const focusedName = () =>
-    page.evaluate(() => document.activeElement?.querySelector('[data-testid="stream-item-name"]')?.textContent ?? null);
-  expect(await focusedName()).toBe(seen[1]);
-  const seenStates = states;
-  await expect.poll(answered, { timeout: HELD_MS * 3 }).toBe(CATALOGUE.length);
-  // The three fresh kinds each drawn, rows and focus where they were.
-  await expect.poll(() => states - seenStates, { timeout: HELD_MS * 3 }).toBeGreaterThanOrEqual(3);
-  expect(await page.locator(SERIES_NAMES).allTextContents()).toEqual(seen);
-  expect(await focusedName()).toBe(seen[1]);
+  // The home rows from their copy, then three fresh kinds.
+  await startAgainFocusAndRefresh(seen, 4);
 });

@@ -3,18 +3,12 @@
 // final state, each against fetching and JSON.parse-ing the same six answers in the same page; the
 // longest task meanwhile (the screen answers no key during one); the JS heap then. Key to the
 // painted frame is timed by the focus and streams-view benchmarks.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type CDPSession, chromium, type Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "../../e2e/support/kept-lists";
-import { fillField, focusByArrows } from "../../e2e/support/keyboard-typing";
-import { requireChromium } from "../../scripts/chromium";
-import { buildApp } from "../../server/build-app";
+import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
 import { DemoCatalogue } from "../../server/demo/catalogue";
-import { startLocalServer } from "../../server/local-server";
+import { readyToContinue, runAppBench, throttle } from "../support/app-session";
 
-const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const CATALOGUE = CATALOGUE_ACTIONS;
 /** The main page has settled when no state has come for this long after every answer arrived. */
 const QUIET_MS = 1500;
@@ -54,202 +48,171 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usage.usedSize / (1024 * 1024);
 }
 
-async function main(): Promise<void> {
+runAppBench("browse-huge", async (session) => {
+  const { local, page } = session;
   const jsonBytes = catalogueJsonBytes();
-  const outDir = await mkdtemp(join(tmpdir(), "browse-huge-"));
-  const local = await startLocalServer({ distDir: outDir, size: "huge" });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu"] });
-  try {
-    await buildApp(outDir, local.activationUrls);
-    const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
-    // tsx keeps function names with a helper that page-side code would not find.
-    await page.addInitScript({ content: "window.__name = (f) => f;" });
-    // Every state the home screen is built from is logged by name; stamp them as they come.
-    await page.addInitScript(() => {
-      const w = window as unknown as { statesAt: number[] };
-      w.statesAt = [];
-      const log = console.log.bind(console);
-      console.log = (...args: unknown[]) => {
-        if (args[0] === "MainPageSuccess") w.statesAt.push(performance.now());
-        log(...args);
-      };
-    });
-    // Long tasks, and the frame at which both home rows are first drawn, stamped in the page.
-    await page.addInitScript(() => {
-      const w = window as unknown as { tasks: { at: number; ms: number }[]; rowsAt: number; mainAt?: number };
-      w.tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.tasks.push({ at: e.startTime, ms: e.duration });
-      }).observe({ type: "longtask", buffered: true });
-      // What ran in the longest frames: the script entries of long animation frames.
-      const ww = window as unknown as { frames: { at: number; ms: number; scripts: string[] }[] };
-      ww.frames = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as unknown as {
-          startTime: number;
-          duration: number;
-          scripts: {
-            invoker: string;
-            sourceFunctionName: string;
-            sourceURL: string;
-            sourceCharPosition: number;
-            duration: number;
-          }[];
-        }[]) {
-          if (e.duration < 200) continue;
-          ww.frames.push({
-            at: e.startTime,
-            ms: e.duration,
-            scripts: e.scripts.map(
-              (x) =>
-                `${x.invoker} ${x.sourceFunctionName || "?"} ${x.sourceURL.split("/").pop()}:${x.sourceCharPosition} ${x.duration.toFixed(0)} ms`,
-            ),
-          });
-        }
-      }).observe({ type: "long-animation-frame", buffered: true });
-      const row = (kind: string) => `[data-testid="latest-${kind}"] [data-testid="stream-item-name"]`;
-      const look = () => {
-        if (w.mainAt === undefined && document.querySelector('[data-page="/"][data-top="true"]'))
-          w.mainAt = performance.now();
-        if (document.querySelector(row("movies")) && document.querySelector(row("series"))) {
-          w.rowsAt = performance.now();
-          return;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    const answered = () => catalogueAnswers(page);
-    // The home rows copy says its size and write time in the developer log.
-    const homeRowsKept: string[] = [];
-    page.on("console", (message) => {
-      const kept = /^home rows copy: (.*)$/.exec(message.text());
-      if (kept) homeRowsKept.push(kept[1]);
-    });
-
-    await page.goto(local.appUrl);
-    await page.locator('[data-testid="agree-button"]:focus').waitFor();
-    await page.keyboard.press("Enter");
-    await page.getByTestId("login-screen").waitFor();
-    await focusByArrows(page, '[data-testid="login-mode-button"]');
-    await page.keyboard.press("Enter");
-    await page.getByTestId("restore-key-form").waitFor();
-    await fillField(page, "Playlist Name", "huge");
-    await fillField(page, "Restore Key", local.account.restoreKey);
-    await focusByArrows(page, '[data-testid="continue-button"]');
-
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const apiBase = `${local.demoUrl}/player_api.php?username=${encodeURIComponent(local.account.username)}&password=${encodeURIComponent(local.account.password)}`;
-    const floorBefore = await fetchAndParseMs(page, apiBase);
-    // The floor left 111 MB of parsed JSON behind: collected now, not in a task while signing in.
-    await cdp.send("HeapProfiler.collectGarbage");
-    await page.evaluate(() => {
-      const w = window as unknown as { continueAt: number };
-      document.addEventListener("keydown", () => (w.continueAt ??= performance.now()), { capture: true });
-    });
-    await page.keyboard.press("Enter");
-    await page.locator(MAIN_ON_TOP).waitFor({ timeout: 120_000 });
-    await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, undefined, {
-      timeout: 300_000,
-      polling: 250,
-    });
-    // Then the last kind to arrive (often the channels, not shown on Home) and quiet afterwards.
-    const deadline = Date.now() + 300_000;
-    while ((await answered()) < CATALOGUE.length && Date.now() < deadline) await page.waitForTimeout(250);
-    let last = -1;
-    for (;;) {
-      const now = await page.evaluate(() => (window as unknown as { statesAt: number[] }).statesAt.length);
-      if (now === last) break;
-      last = now;
-      await page.waitForTimeout(QUIET_MS);
-    }
-    const times = await page.evaluate(() => {
-      const w = window as unknown as {
-        continueAt: number;
-        statesAt: number[];
-        rowsAt: number;
-        tasks: { at: number; ms: number }[];
-      };
-      const lastState = w.statesAt[w.statesAt.length - 1];
-      const during = w.tasks.filter((t) => t.at >= w.continueAt && t.at <= lastState);
-      return {
-        continueAt: w.continueAt,
-        lastState,
-        rowsAt: w.rowsAt,
-        longest: Math.max(0, ...during.map((t) => t.ms)),
-        longSum: during.reduce((n, t) => n + t.ms, 0),
-        over200: during.filter((t) => t.ms > 200).length,
-        // The five longest, and when each began after "Continue".
-        top: [...during]
-          .sort((a, b) => b.ms - a.ms)
-          .slice(0, 5)
-          .map((t) => `${t.ms.toFixed(0)} ms at ${((t.at - w.continueAt) / 1000).toFixed(1)} s`),
-      };
-    });
-    if (process.env.FRAMES) {
-      const frames = await page.evaluate(
-        () => (window as unknown as { frames: { at: number; ms: number; scripts: string[] }[] }).frames,
-      );
-      for (const f of frames)
-        console.log(
-          `frame ${f.ms.toFixed(0)} ms at ${((f.at - times.continueAt) / 1000).toFixed(1)} s: ${f.scripts.join(" | ")}`,
-        );
-    }
-    const loadMs = times.lastState - times.continueAt;
-    const rowsMs = times.rowsAt - times.continueAt;
-    const heap = await heapMb(cdp);
-    const floorAfter = await fetchAndParseMs(page, apiBase);
-    // The device's copy of the catalogue: how long until all six lists are kept, and the storage then.
-    const copyStart = Date.now();
-    while ((await keptLists(page)) < CATALOGUE.length && Date.now() - copyStart < 120_000)
-      await page.waitForTimeout(250);
-    const copyMs = Date.now() - copyStart;
-    const storageMb = await page.evaluate(
-      async () => ((await navigator.storage.estimate()).usage ?? 0) / (1024 * 1024),
-    );
-    const floor = (floorBefore + floorAfter) / 2;
-
-    // A signed-in start: the main screen, then the rows from the device's copy.
-    await page.goto(local.appUrl);
-    await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, undefined, {
-      timeout: 300_000,
-      polling: 100,
-    });
-    const restart = {
-      rows: await page.evaluate(() => {
-        const w = window as unknown as { rowsAt: number; mainAt: number };
-        return w.rowsAt - w.mainAt;
-      }),
-      answered: await answered(),
+  // Every state the home screen is built from is logged by name; stamp them as they come.
+  await page.addInitScript(() => {
+    const w = window as unknown as { statesAt: number[] };
+    w.statesAt = [];
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      if (args[0] === "MainPageSuccess") w.statesAt.push(performance.now());
+      log(...args);
     };
-    console.log(`catalogue JSON: ${(jsonBytes / (1024 * 1024)).toFixed(1)} MB`);
-    console.log(
-      `fetch+JSON.parse in the page: ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after; rows after ${rowsMs.toFixed(0)} ms, final state after ${loadMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `long tasks while signing in: longest ${times.longest.toFixed(0)} ms, ${times.over200} over 200 ms, ${(times.longSum / 1000).toFixed(1)} s in all (${times.top.join(", ")})`,
-    );
-    console.log(
-      `device copy: all six lists kept ${copyMs} ms after the final state (at most); storage in use ${storageMb.toFixed(1)} MB`,
-    );
-    console.log(`home rows copy: ${homeRowsKept.join("; ") || "never kept"}`);
-    console.log(
-      `signed-in start: rows ${restart.rows.toFixed(0)} ms after the main screen, with ${restart.answered} of 6 fresh answers in`,
-    );
-    console.log(`bench browse-huge-rows: ${(rowsMs / floor).toFixed(2)}x fetch+JSON.parse`);
-    console.log(`bench browse-huge-load: ${(loadMs / floor).toFixed(2)}x fetch+JSON.parse`);
-    console.log(`bench browse-huge-longest-task-ms: ${times.longest.toFixed(0)}`);
-    console.log(`bench browse-huge-heap-mb: ${heap.toFixed(1)}`);
-    console.log(`bench browse-huge-restart-rows-ms: ${restart.rows.toFixed(0)}`);
-  } finally {
-    await browser.close();
-    await local.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
+  });
+  // Long tasks, and the frame at which both home rows are first drawn, stamped in the page.
+  await page.addInitScript(() => {
+    const w = window as unknown as { tasks: { at: number; ms: number }[]; rowsAt: number; mainAt?: number };
+    w.tasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.tasks.push({ at: e.startTime, ms: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+    // What ran in the longest frames: the script entries of long animation frames.
+    const ww = window as unknown as { frames: { at: number; ms: number; scripts: string[] }[] };
+    ww.frames = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as {
+        startTime: number;
+        duration: number;
+        scripts: {
+          invoker: string;
+          sourceFunctionName: string;
+          sourceURL: string;
+          sourceCharPosition: number;
+          duration: number;
+        }[];
+      }[]) {
+        if (e.duration < 200) continue;
+        ww.frames.push({
+          at: e.startTime,
+          ms: e.duration,
+          scripts: e.scripts.map(
+            (x) =>
+              `${x.invoker} ${x.sourceFunctionName || "?"} ${x.sourceURL.split("/").pop()}:${x.sourceCharPosition} ${x.duration.toFixed(0)} ms`,
+          ),
+        });
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
+    const row = (kind: string) => `[data-testid="latest-${kind}"] [data-testid="stream-item-name"]`;
+    const look = () => {
+      if (w.mainAt === undefined && document.querySelector('[data-page="/"][data-top="true"]'))
+        w.mainAt = performance.now();
+      if (document.querySelector(row("movies")) && document.querySelector(row("series"))) {
+        w.rowsAt = performance.now();
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const answered = () => catalogueAnswers(page);
+  // The home rows copy says its size and write time in the developer log.
+  const homeRowsKept: string[] = [];
+  page.on("console", (message) => {
+    const kept = /^home rows copy: (.*)$/.exec(message.text());
+    if (kept) homeRowsKept.push(kept[1]);
+  });
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  await readyToContinue(session);
+  const cdp = await throttle(page);
+  const apiBase = `${local.demoUrl}/player_api.php?username=${encodeURIComponent(local.account.username)}&password=${encodeURIComponent(local.account.password)}`;
+  const floorBefore = await fetchAndParseMs(page, apiBase);
+  // The floor left 111 MB of parsed JSON behind: collected now, not in a task while signing in.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await page.evaluate(() => {
+    const w = window as unknown as { continueAt: number };
+    document.addEventListener("keydown", () => (w.continueAt ??= performance.now()), { capture: true });
+  });
+  await page.keyboard.press("Enter");
+  await page.locator(MAIN_ON_TOP).waitFor({ timeout: 120_000 });
+  await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, undefined, {
+    timeout: 300_000,
+    polling: 250,
+  });
+  // Then the last kind to arrive (often the channels, not shown on Home) and quiet afterwards.
+  const deadline = Date.now() + 300_000;
+  while ((await answered()) < CATALOGUE.length && Date.now() < deadline) await page.waitForTimeout(250);
+  let last = -1;
+  for (;;) {
+    const now = await page.evaluate(() => (window as unknown as { statesAt: number[] }).statesAt.length);
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(QUIET_MS);
+  }
+  const times = await page.evaluate(() => {
+    const w = window as unknown as {
+      continueAt: number;
+      statesAt: number[];
+      rowsAt: number;
+      tasks: { at: number; ms: number }[];
+    };
+    const lastState = w.statesAt[w.statesAt.length - 1];
+    const during = w.tasks.filter((t) => t.at >= w.continueAt && t.at <= lastState);
+    return {
+      continueAt: w.continueAt,
+      lastState,
+      rowsAt: w.rowsAt,
+      longest: Math.max(0, ...during.map((t) => t.ms)),
+      longSum: during.reduce((n, t) => n + t.ms, 0),
+      over200: during.filter((t) => t.ms > 200).length,
+      // The five longest, and when each began after "Continue".
+      top: [...during]
+        .sort((a, b) => b.ms - a.ms)
+        .slice(0, 5)
+        .map((t) => `${t.ms.toFixed(0)} ms at ${((t.at - w.continueAt) / 1000).toFixed(1)} s`),
+    };
+  });
+  if (process.env.FRAMES) {
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames: { at: number; ms: number; scripts: string[] }[] }).frames,
+    );
+    for (const f of frames)
+      console.log(
+        `frame ${f.ms.toFixed(0)} ms at ${((f.at - times.continueAt) / 1000).toFixed(1)} s: ${f.scripts.join(" | ")}`,
+      );
+  }
+  const loadMs = times.lastState - times.continueAt;
+  const rowsMs = times.rowsAt - times.continueAt;
+  const heap = await heapMb(cdp);
+  const floorAfter = await fetchAndParseMs(page, apiBase);
+  // The device's copy of the catalogue: how long until all six lists are kept, and the storage then.
+  const copyStart = Date.now();
+  while ((await keptLists(page)) < CATALOGUE.length && Date.now() - copyStart < 120_000) await page.waitForTimeout(250);
+  const copyMs = Date.now() - copyStart;
+  const storageMb = await page.evaluate(async () => ((await navigator.storage.estimate()).usage ?? 0) / (1024 * 1024));
+  const floor = (floorBefore + floorAfter) / 2;
+
+  // A signed-in start: the main screen, then the rows from the device's copy.
+  await page.goto(local.appUrl);
+  await page.waitForFunction(() => (window as unknown as { rowsAt?: number }).rowsAt !== undefined, undefined, {
+    timeout: 300_000,
+    polling: 100,
+  });
+  const restart = {
+    rows: await page.evaluate(() => {
+      const w = window as unknown as { rowsAt: number; mainAt: number };
+      return w.rowsAt - w.mainAt;
+    }),
+    answered: await answered(),
+  };
+  console.log(`catalogue JSON: ${(jsonBytes / (1024 * 1024)).toFixed(1)} MB`);
+  console.log(
+    `fetch+JSON.parse in the page: ${floorBefore.toFixed(0)} ms before, ${floorAfter.toFixed(0)} ms after; rows after ${rowsMs.toFixed(0)} ms, final state after ${loadMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `long tasks while signing in: longest ${times.longest.toFixed(0)} ms, ${times.over200} over 200 ms, ${(times.longSum / 1000).toFixed(1)} s in all (${times.top.join(", ")})`,
+  );
+  console.log(
+    `device copy: all six lists kept ${copyMs} ms after the final state (at most); storage in use ${storageMb.toFixed(1)} MB`,
+  );
+  console.log(`home rows copy: ${homeRowsKept.join("; ") || "never kept"}`);
+  console.log(
+    `signed-in start: rows ${restart.rows.toFixed(0)} ms after the main screen, with ${restart.answered} of 6 fresh answers in`,
+  );
+  console.log(`bench browse-huge-rows: ${(rowsMs / floor).toFixed(2)}x fetch+JSON.parse`);
+  console.log(`bench browse-huge-load: ${(loadMs / floor).toFixed(2)}x fetch+JSON.parse`);
+  console.log(`bench browse-huge-longest-task-ms: ${times.longest.toFixed(0)}`);
+  console.log(`bench browse-huge-heap-mb: ${heap.toFixed(1)}`);
+  console.log(`bench browse-huge-restart-rows-ms: ${restart.rows.toFixed(0)}`);
 });
