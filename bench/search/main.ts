@@ -3,19 +3,14 @@
 // plain scan of lower-cased names (both in Chromium at 4x CPU throttling, same run), and the median
 // time from a key typed on the search screen to the first frame drawn with its results (the app, 4x),
 // beside an ignored key's time to the next frame.
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { signInWithRestoreKey } from "../../e2e/support/sign-in";
-import { requireChromium } from "../../scripts/chromium";
-import { buildApp } from "../../server/build-app";
 import { DemoCatalogue } from "../../server/demo/catalogue";
-import { startLocalServer } from "../../server/local-server";
 import { NameIndex } from "../../src/service/catalogue/name-index";
+import { runAppBench, throttle } from "../support/app-session";
 
 /** What is typed, key by key: every prefix of each query is one search. */
 const QUERIES = ["lantern", "cap am", "golden river", "orbit news 12", "amelie", "frozen harbour", "the silent"];
@@ -145,7 +140,7 @@ async function typeOnSearchScreen(page: Page): Promise<{ drawn: number[]; floor:
   return { drawn: times, floor };
 }
 
-async function main(): Promise<void> {
+runAppBench("search", async ({ local, page }) => {
   const kinds = catalogueNames();
   const node = await buildInNode(kinds);
   const indexes = await Promise.all(kinds.map((names) => NameIndex.build(names, (n) => n)));
@@ -156,61 +151,42 @@ async function main(): Promise<void> {
     nodeSearch.push(performance.now() - t);
   }
 
-  const outDir = await mkdtemp(join(tmpdir(), "search-bench-"));
-  const local = await startLocalServer({ distDir: outDir, size: "huge" });
-  const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu"] });
-  try {
-    await buildApp(outDir, local.activationUrls);
-    const page = await browser.newPage({ viewport: { width: 960, height: 540 } });
-    // tsx keeps function names with a helper that page-side code would not find.
-    await page.addInitScript({ content: "window.__name = (f) => f;" });
-    // Stamped ahead of every listener of the app: the screen types on its own window listener.
-    await page.addInitScript(() => {
-      const w = window as unknown as { keyAt: number; waiting: boolean; frameOnly: boolean; frameAfter: number };
-      window.addEventListener(
-        "keydown",
-        () => {
-          const keyAt = performance.now();
-          if (w.frameOnly) {
-            requestAnimationFrame(() => {
-              w.frameAfter = performance.now() - keyAt;
-              w.frameOnly = false;
-            });
-            return;
-          }
-          w.keyAt = keyAt;
-          w.waiting = true;
-        },
-        { capture: true },
-      );
-    });
-    await signIn(page, local.appUrl, local.account.restoreKey);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const { drawn, floor } = await typeOnSearchScreen(page);
-    const scan = await computeInPage(page, kinds);
-    const count = kinds.reduce((n, names) => n + names.length, 0);
-    console.log(`${count} names; ${PREFIXES.length} keys over ${QUERIES.length} queries, best ${LIMIT} per kind`);
-    console.log(`index build (Node): ${node.buildMs.toFixed(0)} ms, heap kept ${node.heapMb.toFixed(1)} MB`);
-    console.log(`index search per key (Node): median ${median(nodeSearch).toFixed(2)} ms`);
-    console.log(`plain scan of lower-cased names per key (Chromium 4x): median ${median(scan).toFixed(1)} ms`);
-    console.log(
-      `key to results drawn (Chromium 4x): median ${median(drawn).toFixed(1)} ms, max ${Math.max(...drawn).toFixed(1)} ms`,
+  // Stamped ahead of every listener of the app: the screen types on its own window listener.
+  await page.addInitScript(() => {
+    const w = window as unknown as { keyAt: number; waiting: boolean; frameOnly: boolean; frameAfter: number };
+    window.addEventListener(
+      "keydown",
+      () => {
+        const keyAt = performance.now();
+        if (w.frameOnly) {
+          requestAnimationFrame(() => {
+            w.frameAfter = performance.now() - keyAt;
+            w.frameOnly = false;
+          });
+          return;
+        }
+        w.keyAt = keyAt;
+        w.waiting = true;
+      },
+      { capture: true },
     );
-    console.log(`an ignored key to the next frame (the floor, same page): median ${median(floor).toFixed(1)} ms`);
-    console.log(`bench search-index-build-ms: ${node.buildMs.toFixed(0)}`);
-    console.log(`bench search-index-heap-mb: ${node.heapMb.toFixed(1)}`);
-    console.log(
-      `bench search-key-to-drawn-ms: ${median(drawn).toFixed(1)} (floor ${median(floor).toFixed(1)}; plain scan alone: ${median(scan).toFixed(1)})`,
-    );
-  } finally {
-    await browser.close();
-    await local.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
+  });
+  await signIn(page, local.appUrl, local.account.restoreKey);
+  await throttle(page);
+  const { drawn, floor } = await typeOnSearchScreen(page);
+  const scan = await computeInPage(page, kinds);
+  const count = kinds.reduce((n, names) => n + names.length, 0);
+  console.log(`${count} names; ${PREFIXES.length} keys over ${QUERIES.length} queries, best ${LIMIT} per kind`);
+  console.log(`index build (Node): ${node.buildMs.toFixed(0)} ms, heap kept ${node.heapMb.toFixed(1)} MB`);
+  console.log(`index search per key (Node): median ${median(nodeSearch).toFixed(2)} ms`);
+  console.log(`plain scan of lower-cased names per key (Chromium 4x): median ${median(scan).toFixed(1)} ms`);
+  console.log(
+    `key to results drawn (Chromium 4x): median ${median(drawn).toFixed(1)} ms, max ${Math.max(...drawn).toFixed(1)} ms`,
+  );
+  console.log(`an ignored key to the next frame (the floor, same page): median ${median(floor).toFixed(1)} ms`);
+  console.log(`bench search-index-build-ms: ${node.buildMs.toFixed(0)}`);
+  console.log(`bench search-index-heap-mb: ${node.heapMb.toFixed(1)}`);
+  console.log(
+    `bench search-key-to-drawn-ms: ${median(drawn).toFixed(1)} (floor ${median(floor).toFixed(1)}; plain scan alone: ${median(scan).toFixed(1)})`,
+  );
 });
