@@ -14,7 +14,7 @@ import { generateMovieList } from "./movie-list";
 // same texts in the same page: a movie list with long plots, one without, and a channel list. Each
 // round times both back to back from a collected heap and keeps their ratio; the figure is the
 // median ratio, with the range over the rounds.
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 const here = dirname(fileURLToPath(import.meta.url));
 

@@ -23,12 +23,14 @@ export function parseJson(text: string): JsonValue {
   } catch {
     return parseExact(text);
   }
+  const { members, mends } = visit;
   const walk: Walk = {
-    text,
-    reals: visit.reals,
     members: 0,
     at: 0,
-    next: visit.reals.length > 0 ? (visit.reals[0] as number) : -1,
+    next: members.length > 0 ? (members[0] as number) : -1,
+    visit,
+    objects: new Array(mends.length),
+    keys: new Array(mends.length),
   };
   let plain: boolean;
   try {
@@ -37,16 +39,25 @@ export function parseJson(text: string): JsonValue {
     // Nesting deeper than the walk can follow.
     plain = false;
   }
-  if (plain && walk.members === visit.keys) return tree;
-  // The walk may have mended part of the tree already; then it is read again.
-  return parseWithPatches(text, visit.reals.length === 0 ? tree : undefined);
+  if (plain && walk.members === visit.keys) {
+    // Stored only now: a string where the records hold a number changes their shape, and the walk
+    // would then convert every record it meets after the first.
+    for (let k = 0; k < mends.length; k++)
+      (walk.objects[k] as Record<string, JsonValue>)[walk.keys[k] as string] = mends[k];
+    return tree;
+  }
+  return parseWithPatches(text, tree);
 }
 
 interface Visit {
   /** How many keys the text holds. */
   keys: number;
-  /** Per whole real after a key: the key's place in the text, where its value starts and ends. */
-  reals: number[];
+  /** The keys whose value holds a whole real, by their place among the keys, in order. */
+  members: number[];
+  /** The exact value of each of those members, made before JSON.parse fills the young heap. */
+  mends: JsonValue[];
+  /** The number JSON.parse gives for each (NaN for an array), to check the member against. */
+  parsed: number[];
 }
 
 // Apart from every end a reader gives, negated or not.
@@ -62,7 +73,9 @@ function isSpace(c: number): boolean {
  * an array that also holds objects or at the top.
  */
 function visitColons(text: string): Visit | undefined {
-  const reals: number[] = [];
+  const members: number[] = [];
+  const mends: JsonValue[] = [];
+  const parsed: number[] = [];
   let keys = 0;
   // Arrays of plain values are read element by element; their total length stays within the text
   // unless a piece inside a string looked like an array, and then the patching route is cheaper.
@@ -80,34 +93,69 @@ function visitColons(text: string): Visit | undefined {
   while (at !== -1) {
     let k = at - 1;
     let q = text.charCodeAt(k);
-    while (isSpace(q)) q = text.charCodeAt(--k);
+    if (q !== 34) {
+      if (!isSpace(q)) {
+        at = text.indexOf(":", at + 1);
+        continue;
+      }
+      do q = text.charCodeAt(--k);
+      while (isSpace(q));
+      if (q !== 34) {
+        at = text.indexOf(":", at + 1);
+        continue;
+      }
+    }
     // After a quote: a key, or the first character of a string that starts with a colon. Those are
     // counted too, and then the counts disagree.
-    if (q === 34 && !(text.charCodeAt(k - 1) === 92 && isEscapedQuote(text, k))) {
-      let v = at + 1;
-      let c = text.charCodeAt(v);
-      if (isSpace(c)) {
-        v = skipSpace(text, v);
-        c = text.charCodeAt(v);
+    if (text.charCodeAt(k - 1) === 92 && isEscapedQuote(text, k)) {
+      at = text.indexOf(":", at + 1);
+      continue;
+    }
+    const key = keys++;
+    let v = at + 1;
+    let c = text.charCodeAt(v);
+    if (isSpace(c)) {
+      v = skipSpace(text, v);
+      c = text.charCodeAt(v);
+    }
+    if (c === 34) {
+      const d = text.charCodeAt(v + 1);
+      if (d === 92 ? startsWithMark(text, v) : d >= 0xe000 && d <= 0xe002) return undefined;
+    } else if (c <= 57) {
+      if (c >= 48 || c === 45) {
+        let j = v + 1;
+        let d = text.charCodeAt(j);
+        while (d >= 48 && d <= 57) d = text.charCodeAt(++j);
+        if (d === 46 || d === 101 || d === 69) {
+          const end = readNumber(text, v);
+          if (end < 0) {
+            const token = text.slice(v, -end);
+            members.push(key);
+            mends.push(REAL_MARK + token);
+            parsed.push(Number(token));
+          }
+        }
       }
-      if (c === 34) {
-        const d = text.charCodeAt(v + 1);
-        if ((d === 92 || isMarkCode(d)) && startsWithMark(text, v)) return undefined;
-      } else if (c === 45 || (c >= 48 && c <= 57)) {
-        const end = readNumber(text, v);
-        if (end < 0) reals.push(keys, v, -end);
-      } else if (c === 91) {
+    } else if (c === 91) {
+      // The common [7] without a turn of the array reader.
+      let j = v + 1;
+      let d = text.charCodeAt(j);
+      while (d >= 48 && d <= 57) d = text.charCodeAt(++j);
+      if (d !== 93 || j === v + 1) {
         const end = readArray(text, v);
         if (end === UNSURE) return undefined;
-        if (end < 0) reals.push(keys, v, -end);
         budget -= Math.abs(end) - v;
         if (budget < 0) return undefined;
+        if (end < 0) {
+          members.push(key);
+          mends.push(parseExact(text.slice(v, -end)));
+          parsed.push(Number.NaN);
+        }
       }
-      keys++;
     }
-    at = text.indexOf(":", at + 1);
+    at = text.indexOf(":", v);
   }
-  return { keys, reals };
+  return { keys, members, mends, parsed };
 }
 
 function skipSpace(text: string, from: number): number {
@@ -181,13 +229,15 @@ function readArray(text: string, at: number): number {
 }
 
 interface Walk {
-  text: string;
-  reals: number[];
   /** Members met so far. */
   members: number;
-  /** Where in `reals` the next mend is noted, and the member it is for (-1: none left). */
+  /** Which of the visit's mends comes next, and the member it is for (-1: none left). */
   at: number;
   next: number;
+  visit: Visit;
+  /** Where each of the visit's mends goes: the object and its key. Sized before JSON.parse. */
+  objects: JsonValue[];
+  keys: string[];
 }
 
 /**
@@ -197,59 +247,75 @@ interface Walk {
  */
 function walkValue(value: JsonValue, walk: Walk): boolean {
   if (typeof value !== "object" || value === null) return true;
-  if (Array.isArray(value)) return walkArray(value, false, walk);
-  const object = value as Record<string, JsonValue>;
+  return Array.isArray(value)
+    ? isPlainList(walkList(value, walk))
+    : walkObject(value as Record<string, JsonValue>, walk);
+}
+
+function walkObject(object: Record<string, JsonValue>, walk: Walk): boolean {
   for (const key in object) {
     const c = key.charCodeAt(0);
     if (c <= 57 ? c >= 48 && isIntegerLikeKey(key) : c >= 0xe000 && c <= 0xe002) return false;
     const member = object[key];
     if (walk.members++ === walk.next) {
-      const mended = mend(member, walk);
-      if (mended === undefined) return false;
-      object[key] = mended;
-    } else if (typeof member === "object" && member !== null && !walkValue(member, walk)) {
-      return false;
+      if (!willMend(object, key, member, walk)) return false;
+    } else if (typeof member === "object" && member !== null) {
+      if (
+        Array.isArray(member)
+          ? !isPlainList(walkList(member, walk))
+          : !walkObject(member as Record<string, JsonValue>, walk)
+      ) {
+        return false;
+      }
     }
   }
   return true;
 }
 
-/** The member's exact value, read from the text the visit noted; undefined if it does not match. */
-function mend(member: JsonValue, walk: Walk): JsonValue | undefined {
-  const { text, reals } = walk;
-  const from = reals[walk.at + 1] as number;
-  const to = reals[walk.at + 2] as number;
-  walk.at += 3;
-  walk.next = walk.at < reals.length ? (reals[walk.at] as number) : -1;
-  if (text.charCodeAt(from) === 91) return Array.isArray(member) ? parseExact(text.slice(from, to)) : undefined;
-  const token = text.slice(from, to);
-  return member === Number(token) ? REAL_MARK + token : undefined;
+/** Notes where the next mend goes; false if the member is not what the visit read. */
+function willMend(object: JsonValue, key: string, member: JsonValue, walk: Walk): boolean {
+  const { members, parsed } = walk.visit;
+  const k = walk.at++;
+  walk.next = walk.at < members.length ? (members[walk.at] as number) : -1;
+  walk.objects[k] = object;
+  walk.keys[k] = key;
+  const expected = parsed[k] as number;
+  return Number.isNaN(expected) ? Array.isArray(member) : member === expected;
 }
 
-function walkArray(list: JsonValue[], read: boolean, walk: Walk): boolean {
-  // An array without objects at any depth was read whole by the visit, and holds no members.
-  if (!read && !holdsObject(list)) return true;
+// What an array holds, its nested arrays included (not what its objects hold).
+const HOLDS_OBJECT = 1;
+/** An integer-valued number or a string that begins with a mark. */
+const HOLDS_RARE = 2;
+const HOLDS_UNSURE = 4;
+
+/** An array the visit read whole (it stopped only at an object, and then saw nothing rare). */
+function isPlainList(holds: number): boolean {
+  return holds !== (HOLDS_OBJECT | HOLDS_RARE) && (holds & HOLDS_UNSURE) === 0;
+}
+
+function walkList(list: JsonValue[], walk: Walk): number {
+  let holds = 0;
   for (let k = 0; k < list.length; k++) {
     const item = list[k];
     if (typeof item === "object") {
       if (item === null) continue;
-      if (Array.isArray(item) ? !walkArray(item, true, walk) : !walkValue(item, walk)) return false;
+      if (Array.isArray(item)) {
+        const inner = walkList(item, walk);
+        if ((inner & HOLDS_UNSURE) !== 0) return HOLDS_UNSURE;
+        holds |= inner;
+      } else {
+        holds |= HOLDS_OBJECT;
+        if (!walkObject(item as Record<string, JsonValue>, walk)) return HOLDS_UNSURE;
+      }
     } else if (typeof item === "number") {
-      if (Number.isInteger(item)) return false;
+      if (Number.isInteger(item)) holds |= HOLDS_RARE;
     } else if (typeof item === "string") {
       const c = item.charCodeAt(0);
-      if (c >= 0xe000 && c <= 0xe002) return false;
+      if (c >= 0xe000 && c <= 0xe002) holds |= HOLDS_RARE;
     }
   }
-  return true;
-}
-
-function holdsObject(list: JsonValue[]): boolean {
-  for (let k = 0; k < list.length; k++) {
-    const item = list[k];
-    if (typeof item === "object" && item !== null && (!Array.isArray(item) || holdsObject(item))) return true;
-  }
-  return false;
+  return holds;
 }
 
 /*
