@@ -43,7 +43,7 @@ class KindIndex<T, Extra = undefined> {
     if (!grouped) return;
     // The index code loads with the first catalogue, not with the app's first screen.
     import("./name-index")
-      .then(({ NameIndex }) => NameIndex.build(distinct(grouped), this._name, pause))
+      .then(async ({ NameIndex }) => NameIndex.build(await distinct(grouped), this._name, pause))
       .then(async (index) => ({ index, extra: await this._prepare?.(grouped) }))
       .then(
         ({ index, extra }) => {
@@ -81,31 +81,40 @@ class KindIndex<T, Extra = undefined> {
 
 type ChannelLists = Map<LiveModel, readonly LiveModel[]>;
 
-/** Each channel's list to play with: the first category that holds it. */
-async function channelLists(grouped: Grouped<LiveModel>): Promise<ChannelLists> {
-  const lists: ChannelLists = new Map();
+// Records walked between pauses: a kind's first steps never hold the page for long either.
+const WALK_SLICE = 8192;
+
+/** Calls `visit` with every record of every list, in order, pausing every few thousand. */
+async function walkRecords<T>(grouped: Grouped<T>, visit: (record: T, list: readonly T[]) => void): Promise<void> {
   let since = 0;
   for (const list of grouped.values()) {
-    for (const c of list) if (!lists.has(c)) lists.set(c, list);
-    since += list.length;
-    if (since >= 8192) {
+    for (const record of list) {
+      visit(record, list);
+      if (++since < WALK_SLICE) continue;
       since = 0;
       await pause();
     }
   }
+}
+
+/** Each channel's list to play with: the first category that holds it. */
+async function channelLists(grouped: Grouped<LiveModel>): Promise<ChannelLists> {
+  const lists: ChannelLists = new Map();
+  await walkRecords(grouped, (c, list) => {
+    if (!lists.has(c)) lists.set(c, list);
+  });
   return lists;
 }
 
-function distinct<T>(grouped: Grouped<T>): T[] {
+/** Every record once, in catalogue order. */
+async function distinct<T>(grouped: Grouped<T>): Promise<T[]> {
   const seen = new Set<T>();
   const out: T[] = [];
-  for (const list of grouped.values()) {
-    for (const record of list) {
-      if (seen.has(record)) continue;
-      seen.add(record);
-      out.push(record);
-    }
-  }
+  await walkRecords(grouped, (record) => {
+    if (seen.has(record)) return;
+    seen.add(record);
+    out.push(record);
+  });
   return out;
 }
 
@@ -127,7 +136,6 @@ export class CatalogueIndex {
     (r) => r.name,
     (r) => r.streamId,
   );
-  private _channelLists: { grouped: Grouped<LiveModel>; lists: ChannelLists } | undefined;
   private readonly _series = new KindIndex<SeriesModel>(
     (r) => r.name,
     (r) => r.seriesId,
@@ -201,16 +209,8 @@ export class CatalogueIndex {
 
   /** The list a channel is played with: its category's (the first that holds it), or the channel alone. */
   channelList(channel: LiveModel): readonly LiveModel[] {
-    const grouped = this._lives.grouped;
-    if (!grouped) return [channel];
-    const ready = this._lives.extra;
-    if (ready) return ready.get(channel) ?? [channel];
-    if (this._channelLists?.grouped !== grouped) {
-      const lists = new Map<LiveModel, readonly LiveModel[]>();
-      for (const list of grouped.values()) for (const c of list) if (!lists.has(c)) lists.set(c, list);
-      this._channelLists = { grouped, lists };
-    }
-    return this._channelLists.lists.get(channel) ?? [channel];
+    // The lists are made with the channels' index; until then a channel plays on its own.
+    return this._lives.extra?.get(channel) ?? [channel];
   }
 
   /** Calls `listener` whenever a kind arrives or its index is ready. */

@@ -147,6 +147,8 @@ export class NameIndex<T> {
       ranked[rank] = records[i];
     }
 
+    // Each later step is one stretch of work of its own: the page may draw between them.
+    if (pause) await pause();
     const order = byId.map((_, id) => id).sort((a, b) => (byId[a] < byId[b] ? -1 : byId[a] > byId[b] ? 1 : 0));
     const sortedOf = new Int32Array(byId.length);
     const words = new Array<string>(byId.length);
@@ -157,6 +159,7 @@ export class NameIndex<T> {
     });
     for (let w = 0; w < words.length; w++) if (!DIGITS_ONLY.test(words[w])) infix.push(w);
 
+    if (pause) await pause();
     const offsets = new Int32Array(words.length + 1);
     for (let p = 0; p < pairWord.length; p++) offsets[sortedOf[pairWord.data[p]] + 1]++;
     for (let w = 1; w < offsets.length; w++) offsets[w] += offsets[w - 1];
