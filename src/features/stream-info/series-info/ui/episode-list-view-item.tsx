@@ -4,10 +4,9 @@ import type { SeriesEpisodeModel } from "../../../../model/series-episode-model"
 import { platform } from "../../../../platform/platform";
 import { ProfileService } from "../../../../service/profile/profile-service";
 import { VideoPlayerService } from "../../../../service/video-player/video-player-service";
-import { colorValue, colorVar, textClass } from "../../../../theme/theme-sheet";
+import { colorValue, textClass } from "../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus/focus-widgets";
-import { FILL_CENTERED } from "../../../../toolkit/layout";
 import { PlotText } from "../../../../widgets/details-text";
 import { chooseStart } from "../../../../widgets/library/choose-start";
 import { ProgressLine } from "../../../../widgets/library/progress-line";
@@ -83,15 +82,8 @@ class EpisodeFace extends Component<EpisodeFaceProps> {
 }
 
 function PlayCircle({ size }: { size: number }) {
-  const shadow = colorVar("shadow");
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      style={{ display: "block", filter: `drop-shadow(-3px 3px 8px ${shadow})` }}
-    >
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" class="episode-card__play">
       <path
         fill={colorValue("onSurface")}
         fill-rule="evenodd"
@@ -106,25 +98,17 @@ export function _Thumbnail({ episode }: { episode: SeriesEpisodeModel }) {
   platform().log.write(String(episode.episodeInfo));
   const address = episode.episodeInfo.movieImage ?? "";
   return (
-    <div
-      data-testid="episode-thumbnail"
-      style={{ position: "relative", width: "100px", height: `${CARD_HEIGHT}px`, flex: "none", overflow: "hidden" }}
-    >
+    <div data-testid="episode-thumbnail" class="episode-card__thumbnail">
       {address ? (
         <img
           src={address}
           alt=""
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
           onError={(event) => {
             (event.currentTarget as HTMLImageElement).style.visibility = "hidden";
           }}
         />
       ) : null}
-      <div
-        style={{
-          ...FILL_CENTERED,
-        }}
-      >
+      <div class="fill-centered">
         <PlayCircle size={30} />
       </div>
     </div>
@@ -133,34 +117,17 @@ export function _Thumbnail({ episode }: { episode: SeriesEpisodeModel }) {
 
 export function _EpisodeInfo({ episode }: { episode: SeriesEpisodeModel }) {
   const info = episode.episodeInfo;
-  const divider = colorVar("onSurfaceVariant");
   return (
-    <div
-      data-testid="episode-info"
-      style={{
-        flex: "1 1 0",
-        minWidth: 0,
-        height: "100%",
-        padding: "8px 16px",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        overflow: "hidden",
-      }}
-    >
-      <div data-testid="episode-title" class={textClass("titleSmall")} style={{ flex: "none" }}>
+    <div data-testid="episode-info" class="episode-card__info">
+      <div data-testid="episode-title" class={`${textClass("titleSmall")} episode-card__title`}>
         {episode.title ?? ""}
       </div>
-      <div style={{ height: "8px", flex: "none" }} />
-      <div class={textClass("labelMedium")} style={{ display: "flex", alignItems: "center", flex: "none" }}>
+      <div class={`${textClass("labelMedium")} episode-card__line`}>
         <span>{info.duration ?? ""}</span>
         {/* An episode the server sent no info for gets no lone divider. */}
-        {info.duration || info.releaseDate ? (
-          <span style={{ width: "2px", height: "14px", margin: "0 8px", background: divider }} />
-        ) : null}
+        {info.duration || info.releaseDate ? <span class="episode-card__divider" /> : null}
         <span>{info.releaseDate ?? ""}</span>
       </div>
-      <div style={{ height: "4px", flex: "none" }} />
       <PlotText lines={5} data-testid="episode-plot">
         {info.plot ?? ""}
       </PlotText>

@@ -10,6 +10,7 @@ import { CatalogueFailure } from "../../widgets/catalogue-failure";
 import { categoryKinds } from "../category/category-kinds";
 import { HomeBanner } from "./home-banner";
 import { LatestStreams } from "./latest-streams";
+import "./home.css";
 
 function kindOf(state: MainPageState): string {
   if (state === MainPageInitial) return "MainPageInitial";
@@ -35,10 +36,7 @@ export function HomeScreen({ leadingRows = [] }: HomeScreenProps) {
 
   if (state.isLoadingMovies && state.isLoadingSeries && !(state.sliderList && state.sliderList.length > 0)) {
     return (
-      <div
-        data-testid="home-loading"
-        style={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
-      >
+      <div data-testid="home-loading" class="home-loading">
         <CircularProgressIndicator />
       </div>
     );
