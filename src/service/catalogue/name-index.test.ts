@@ -76,6 +76,19 @@ describe("NameIndex", () => {
     const names = Array.from({ length: 9000 }, (_, i) => (i % 3 === 0 ? `Night ${i}` : `Knight of the Night ${i}`));
     const found = (await index(names)).search("night", 3);
     expect(found).toEqual(["Night 0", "Night 3", "Night 6"]);
+    const idx = await index(names);
+    expect(idx.search("night of", 3)).toEqual([
+      "Knight of the Night 1",
+      "Knight of the Night 2",
+      "Knight of the Night 4",
+    ]);
+  });
+
+  it("ranks a word that starts a great many words the same way", async () => {
+    const names = [...Array.from({ length: 100 }, (_, i) => `Zeta${99 - i} Show`), "A Zeta", "Hazeta"];
+    const idx = await index(names);
+    expect(idx.search("zeta", 4)).toEqual(["A Zeta", "Zeta9 Show", "Zeta8 Show", "Zeta7 Show"]);
+    expect(idx.search("zeta", 200).at(-1)).toBe("Hazeta");
   });
 
   it("puts the few better matches ahead of many weaker ones, then the weaker in rank order", async () => {

@@ -13,6 +13,8 @@ const SORT_AT_MOST = 4096;
 // Query words looked at, and the highest score they can add up to.
 const QUERY_WORDS_AT_MOST = 250;
 const MAX_SCORE = QUERY_WORDS_AT_MOST * INFIX;
+// A one-word query merges its words' postings while it meets at most this many words per kind of match.
+const MERGE_AT_MOST = 64;
 
 class IntList {
   data: Int32Array;
@@ -168,6 +170,11 @@ export class NameIndex<T> {
     for (let p = 0; p < pairWord.length; p++) {
       postings[fill[sortedOf[pairWord.data[p]]]++] = rankOf[pairRecord.data[p]];
     }
+    if (pause) await pause();
+    // Each word's postings in rank order: a one-word search then reads only the best of them.
+    for (let w = 0; w < words.length; w++) {
+      if (offsets[w + 1] - offsets[w] > 1) postings.subarray(offsets[w], offsets[w + 1]).sort();
+    }
     return new NameIndex(ranked, words, infix.data.slice(0, infix.length), offsets, postings);
   }
 
@@ -177,6 +184,62 @@ export class NameIndex<T> {
     if (queryWords.length === 0 || this._records.length === 0 || limit <= 0) return [];
     const key = queryWords.slice(0, QUERY_WORDS_AT_MOST).join(" ");
     if (key === this._lastWords && limit === this._lastLimit) return this._lastFound.slice();
+    const found = (queryWords.length === 1 && this._oneWord(queryWords[0], limit)) || this._allWords(queryWords, limit);
+    this._lastWords = key;
+    this._lastLimit = limit;
+    this._lastFound = found;
+    return found.slice();
+  }
+
+  /**
+   * One query word: its words' postings merged in rank order, whole words first, then the words it
+   * starts, then those it is inside, until the limit; undefined when it meets too many words.
+   */
+  private _oneWord(q: string, limit: number): T[] | undefined {
+    const words = this._words;
+    const offsets = this._offsets;
+    const postings = this._postings;
+    const lo = lowerBound(words, q);
+    const hi = lowerBound(words, `${q}\uffff`);
+    if (hi - lo > MERGE_AT_MOST) return undefined;
+    const tiers: number[][] = [[], [], []];
+    for (let w = lo; w < hi; w++) tiers[words[w] === q ? WHOLE : PREFIX].push(w);
+    if (q.length >= INFIX_MIN) {
+      const infix = this._infixWords;
+      for (let k = 0; k < infix.length; k++) {
+        const w = infix[k];
+        if ((w < lo || w >= hi) && words[w].indexOf(q, 1) > 0) tiers[INFIX].push(w);
+      }
+      if (tiers[INFIX].length > MERGE_AT_MOST) return undefined;
+    }
+    // A record met through two words is taken once, at the first.
+    const cut = this._cut;
+    const taken: number[] = [];
+    for (const group of tiers) {
+      const at = group.map((w) => offsets[w]);
+      while (taken.length < limit) {
+        let best = -1;
+        let bestRank = 0;
+        for (let g = 0; g < group.length; g++) {
+          const end = offsets[group[g] + 1];
+          while (at[g] < end && cut[postings[at[g]]] === 1) at[g]++;
+          if (at[g] < end && (best < 0 || postings[at[g]] < bestRank)) {
+            best = g;
+            bestRank = postings[at[g]];
+          }
+        }
+        if (best < 0) break;
+        cut[bestRank] = 1;
+        taken.push(bestRank);
+        at[best]++;
+      }
+    }
+    for (const r of taken) cut[r] = 0;
+    return taken.map((r) => this._records[r]);
+  }
+
+  /** Every query word met by each record found, best (score, rank) first. */
+  private _allWords(queryWords: readonly string[], limit: number): T[] {
     const hits = this._hits;
     const tier = this._tier;
     const score = this._score;
@@ -221,10 +284,7 @@ export class NameIndex<T> {
       hits[r] = 0;
       score[r] = 0;
     }
-    this._lastWords = key;
-    this._lastLimit = limit;
-    this._lastFound = result;
-    return result.slice();
+    return result;
   }
 
   /**
