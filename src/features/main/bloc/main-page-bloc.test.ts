@@ -31,12 +31,23 @@ const actions: Record<Kind, [string, string]> = {
   series: ["get_series_categories", "get_series"],
 };
 
-/** Serves one category and one stream of each kind; `order` says which kind's answers arrive first. */
-function serveCatalogue(order: Kind[], until?: Promise<unknown>) {
+const loadingFlag = { live: "isLoadingLive", movies: "isLoadingMovies", series: "isLoadingSeries" } as const;
+
+/** Until `bloc` has merged `kind` in a cycle's state. */
+const merged = (bloc: MainPageBloc, kind: Kind) =>
+  until(bloc, (s) => s instanceof MainPageSuccess && !s[loadingFlag[kind]]);
+
+/**
+ * Serves one category and one stream of each kind; `order` says which kind's answers arrive first.
+ * With `inTurn`, each kind waits until that bloc has merged the one before, which no delay can promise
+ * on a busy machine.
+ */
+function serveCatalogue(order: Kind[], until?: Promise<unknown>, inTurn?: MainPageBloc) {
   const server = catalogue.server;
   order.forEach((kind, position) => {
     const delayMs = position * 120;
     const [categoriesAction, streamsAction] = actions[kind];
+    if (inTurn && position > 0) until = merged(inTurn, order[position - 1]);
     server.answer(categoriesAction, { delayMs, until, body: [{ category_id: "1", category_name: `${kind} A` }] });
     server.answer(streamsAction, {
       delayMs,
@@ -114,8 +125,8 @@ describe("MainPageBloc", () => {
   });
 
   it.each(arrivalOrders)("merges each kind as it arrives: %j", async (order, expected) => {
-    serveCatalogue(order);
     const bloc = newBloc();
+    serveCatalogue(order, undefined, bloc);
     const states = record(bloc);
     const finished = until(bloc, allLoaded);
     bloc.add(new MainPageFetchData());
@@ -129,8 +140,9 @@ describe("MainPageBloc", () => {
   });
 
   it("marks the live channels failed when their fetch fails, and reports the error", async () => {
-    serveCatalogue(["movies", "series", "live"]);
-    catalogue.server.answer("get_live_streams", { status: 500, body: "{}" });
+    const bloc = newBloc();
+    serveCatalogue(["movies", "series", "live"], undefined, bloc);
+    catalogue.server.answer("get_live_streams", { status: 500, body: "{}", until: merged(bloc, "series") });
     const errors: unknown[] = [];
     const reported = new Promise<void>((resolve) =>
       setUncaughtErrorHandler((error) => {
@@ -138,7 +150,6 @@ describe("MainPageBloc", () => {
         resolve();
       }),
     );
-    const bloc = newBloc();
     const states = record(bloc);
     const othersDone = until(bloc, (s) => !s.isLoadingMovies && !s.isLoadingSeries && !s.isLoadingLive);
     bloc.add(new MainPageFetchData());
