@@ -179,8 +179,8 @@ function readValue(text: string, at: number): number {
   return at + 1;
 }
 
-/** Reads the number at `at`: where it ends, negated when it is a whole real. */
-function readNumber(text: string, at: number): number {
+/** Where the number token at `at` ends, negated when it has a fraction or an exponent. */
+function numberEnd(text: string, at: number): number {
   let j = at + 1;
   let written = false;
   for (;;) {
@@ -191,8 +191,15 @@ function readNumber(text: string, at: number): number {
       j++;
     } else break;
   }
+  return written ? -j : j;
+}
+
+/** Reads the number at `at`: where it ends, negated when it is a whole real. */
+function readNumber(text: string, at: number): number {
+  const end = numberEnd(text, at);
+  if (end > 0) return end;
   // A malformed token is JSON.parse's to refuse.
-  return written && mayBeWhole(text, at, j) && Number.isInteger(Number(text.slice(at, j))) ? -j : j;
+  return mayBeWhole(text, at, -end) && Number.isInteger(Number(text.slice(at, -end))) ? end : -end;
 }
 
 /**
@@ -556,17 +563,9 @@ function findRareTokens(text: string): Patches | undefined {
       }
       i = end + 1;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
-      let j = i + 1;
-      let written = false;
-      while (j < n) {
-        const d = text.charCodeAt(j);
-        if (d >= 48 && d <= 57) j++;
-        else if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
-          written = true;
-          j++;
-        } else break;
-      }
-      if (written && mayBeWhole(text, i, j)) {
+      const end = numberEnd(text, i);
+      const j = Math.abs(end);
+      if (end < 0 && mayBeWhole(text, i, j)) {
         const token = text.slice(i, j);
         if (Number.isInteger(Number(token))) {
           values.push({ path: pathTo(text, depth, frames), value: REAL_MARK + token, from: i, to: j });
