@@ -2,6 +2,7 @@ import { Heart } from "lucide-preact";
 import { FilledButton } from "../../toolkit/widgets";
 import { isFavourite, toggleFavourite } from "./favourite-actions";
 import { useLibrary } from "./use-library";
+import "./library.css";
 
 /** "Favourite" beside "Watch now": adds the record to the favourites or takes it out. */
 export function FavouriteButton({ record }: { record: unknown }) {
@@ -12,7 +13,7 @@ export function FavouriteButton({ record }: { record: unknown }) {
       data-testid="favourite-button"
       icon={<Heart size={14} fill={on ? "currentColor" : "none"} />}
       onPressed={() => toggleFavourite(record)}
-      style={{ marginLeft: "8px" }}
+      class="favourite-button"
     >
       {on ? "Favourite ✓" : "Favourite"}
     </FilledButton>
