@@ -175,19 +175,27 @@ describe("MainPageBloc", () => {
     ["a sign-out and the next account's fetch", [new MainPageSignedOut(), new MainPageFetchData()]],
   ])("drops the answers of a cycle that %s replaced", async (_name, events) => {
     serveCatalogue(["live", "series"]);
-    const movie = (name: string, delayMs: number) => {
-      catalogue.server.answer("get_vod_categories", { delayMs, body: [{ category_id: "1", category_name: "A" }] });
-      catalogue.server.answer("get_vod_streams", { delayMs, body: [{ name, stream_id: 1, category_id: "1" }] });
+    const movie = (name: string, until?: Promise<unknown>) => {
+      catalogue.server.answer("get_vod_categories", { until, body: [{ category_id: "1", category_name: "A" }] });
+      catalogue.server.answer("get_vod_streams", { until, body: [{ name, stream_id: 1, category_id: "1" }] });
     };
-    movie("old", 300);
+    // The old cycle's movies arrive only once the newer cycle has finished.
+    let releaseOld = () => {};
+    movie(
+      "old",
+      new Promise<void>((resolve) => {
+        releaseOld = resolve;
+      }),
+    );
     const bloc = newBloc();
     bloc.add(new MainPageFetchData());
     await vi.waitFor(() => expect(catalogue.server.requests.some((r) => r.action === "get_vod_streams")).toBe(true));
-    movie("new", 0);
+    movie("new");
     const states = record(bloc);
     const finished = until(bloc, allLoaded);
     for (const event of events) bloc.add(event);
     await finished;
+    releaseOld();
     // The old answer has arrived once the repository's banner list holds it.
     await vi.waitFor(() => expect(MovieStreamsRepo.sliderList.map((m) => m.name)).toEqual(["old"]));
     expect(bloc.state.movies?.get("A")?.map((m) => m.name)).toEqual(["new"]);
