@@ -43,6 +43,12 @@ class VirtualLayoutState implements IndexedLayout {
   rerender: () => void = () => {};
   /** Brings the rendered range to the scroll offset now (not at the scroll event a frame later). */
   syncRange: () => void = () => {};
+  /**
+   * Scrolls just enough to show tile `index` and renders the lines around it, worked out from the
+   * geometry: a jump to a tile not rendered yet then takes one render, not one for the tile and one
+   * for its neighbours after a forced layout. False when the view is not measured yet.
+   */
+  jumpTo: (index: number) => boolean = () => false;
   private readonly _slots = new Map<
     number,
     { layout: IndexedLayout; index: number; register(n: FocusNode): () => void }
@@ -198,6 +204,8 @@ function VirtualScroller(props: ScrollerProps) {
   };
   const latest = useRef(computeRange);
   latest.current = computeRange;
+  const geometryNow = useRef(geometry);
+  geometryNow.current = geometry;
   const rendered = useRef(range);
   rendered.current = range;
 
@@ -240,6 +248,29 @@ function VirtualScroller(props: ScrollerProps) {
         }, 0);
     };
     layout.syncRange = onScroll;
+    layout.jumpTo = (index) => {
+      const g = geometryNow.current;
+      if (!g) return false;
+      const stride = g.mainExtent + g.mainSpacing;
+      const start = g.padMainStart + Math.floor(index / g.crossCount) * stride;
+      const offset = offsetNow();
+      // As revealElement would: the least scroll that shows the whole tile, its start first.
+      let target = offset;
+      if (start < offset) target = start;
+      else if (start + g.mainExtent > offset + g.viewportMain)
+        target = Math.min(start + g.mainExtent - g.viewportMain, start);
+      const lineCount = Math.ceil(layout.count / g.crossCount);
+      const end = g.padMainStart + Math.max(0, lineCount * stride - g.mainSpacing) + g.padMainEnd;
+      target = Math.max(0, Math.min(target, end - g.viewportMain));
+      if (target !== offset) {
+        if (axis === "vertical") element.scrollTop = target;
+        else element.scrollLeft = target;
+      }
+      const next = latest.current(target);
+      setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+      layout.rerender();
+      return true;
+    };
     const stopHold = FocusManager.instance.addHoldListener(() => follow());
     element.addEventListener("scroll", onScroll, { passive: true });
     let observer: ResizeObserver | undefined;

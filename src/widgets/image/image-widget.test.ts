@@ -38,6 +38,9 @@ function png(width: number, height: number): Buffer {
 
 const BIG = png(2000, 1000);
 const SMALL = png(100, 50);
+const POSTER_SVG = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="280"><rect width="200" height="280" fill="#08f"/></svg>',
+);
 const requests = new Map<string, number>();
 let releaseSlow: (() => void) | undefined;
 let releaseHeld: (() => void) | undefined;
@@ -58,6 +61,8 @@ function pictures(req: IncomingMessage, res: ServerResponse): void {
   if (path === "/big.png") send(200, "image/png", BIG);
   else if (path === "/small.png" || path === "/nocors.png") send(200, "image/png", SMALL);
   else if (path === "/broken.png") send(200, "image/png", Buffer.from("not a picture"));
+  else if (path === "/poster.svg") send(200, "image/svg+xml", POSTER_SVG);
+  else if (path === "/broken.svg") send(200, "image/svg+xml", Buffer.from("<svg"));
   else if (path === "/slow.png") {
     res.writeHead(200, { ...cors, "Content-Type": "image/png", "Content-Length": BIG.length });
     res.write(BIG.subarray(0, BIG.length >> 1));
@@ -74,11 +79,11 @@ function pictures(req: IncomingMessage, res: ServerResponse): void {
 const HARNESS = `
 import { h, render } from "preact";
 import { ImageWidget } from "/src/widgets/image/image-widget.tsx";
-window.mount = (imageUrl, fit, width, height) => {
+window.mount = (imageUrl, fit, width, height, size) => {
   const host = document.createElement("div");
   host.style.cssText = "width:" + width + "px;height:" + height + "px;position:relative";
   document.body.appendChild(host);
-  render(h(ImageWidget, { imageUrl, fit }), host);
+  render(h(ImageWidget, { imageUrl, fit, size }), host);
   host.id = "box" + document.body.children.length;
   return host.id;
 };
@@ -133,13 +138,17 @@ afterAll(async () => {
   pictureServer?.close();
 });
 
-const mount = (imageUrl: string, fit: string | undefined, width: number, height: number) =>
-  page.evaluate(([u, f, w, h]) => (window as unknown as { mount: (...a: unknown[]) => string }).mount(u, f, w, h), [
-    imageUrl,
-    fit,
-    width,
-    height,
-  ] as const);
+const mount = (
+  imageUrl: string,
+  fit: string | undefined,
+  width: number,
+  height: number,
+  size?: { width: number; height: number },
+) =>
+  page.evaluate(
+    ([u, f, w, h, s]) => (window as unknown as { mount: (...a: unknown[]) => string }).mount(u, f, w, h, s),
+    [imageUrl, fit, width, height, size] as const,
+  );
 
 describe("a picture view", () => {
   it.each([
@@ -186,8 +195,14 @@ describe("a picture view", () => {
     ["big.png", "contain", "canvas", 300, "contain"],
     ["small.png", undefined, "img", 100, "scale-down"],
     ["nocors.png", "cover", "img", 100, "cover"],
-  ])("decodes %s (%s) no wider than three times its view", async (name, fit, tag, width, cssFit) => {
-    const id = await mount(`${picturesAt}/${name}?${fit}`, fit, 100.7, 60);
+    // a vector picture goes straight to the picture element, at any size
+    ["poster.svg", "cover", "img", 200, "cover"],
+    // the box's size told by the caller (a tile's cell) wins over a measure (a box of 400 would decode 1200)
+    ["big.png", "cover", "canvas", 300, "cover", { width: 100.7, height: 60 }],
+  ])("decodes %s (%s) no wider than three times its view", async (name, fit, tag, width, cssFit, given?) => {
+    const id = given
+      ? await mount(`${picturesAt}/${name}?given`, fit, 400, 60, given)
+      : await mount(`${picturesAt}/${name}?${fit}`, fit, 100.7, 60);
     const picture = page.locator(`#${id} ${tag}`);
     await picture.waitFor();
     await page.waitForFunction((sel) => {
@@ -233,6 +248,7 @@ describe("a picture view", () => {
   it.each([
     ["undecodable data", "broken.png"],
     ["a missing picture", "missing.png"],
+    ["a vector picture that does not draw", "broken.svg"],
   ])("shows No Image for %s", async (_name, path) => {
     const id = await mount(`${picturesAt}/${path}`, "cover", 110, 160);
     await page.locator(`#${id}`).getByText("No Image").waitFor();

@@ -14,6 +14,11 @@ export interface ImageWidgetProps {
   imageUrl: string;
   /** Absent: the picture is scaled down to fit, never up. */
   fit?: ImageFit;
+  /**
+   * The box's logical size, when the caller knows it (a tile in a sized cell): the picture starts
+   * at once instead of after the box has been measured, one render and one observer fewer.
+   */
+  size?: { width: number; height: number };
 }
 
 /** The error view: an amber warning sign over "No Image". */
@@ -37,6 +42,8 @@ type Phase =
   | { readonly kind: "decoded"; readonly picture: DecodedPicture }
   | { readonly kind: "element" }
   | { readonly kind: "error" };
+
+const LOADING: Phase = { kind: "loading", progress: undefined };
 
 /** The picture's class, for how it fits its box. */
 const FIT_CLASS: Record<string, string> = {
@@ -65,19 +72,21 @@ function BitmapView({ bitmap, fitClass }: { bitmap: ImageBitmap; fitClass: strin
 }
 
 /** A picture at a web address, with its loading ring and its error view. */
-export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
+export function ImageWidget({ imageUrl, fit, size: given }: ImageWidgetProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
-  const [phase, setPhase] = useState<Phase>({ kind: "loading", progress: undefined });
+  const [measured, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const size = given ?? measured;
+  const [phase, setPhase] = useState<Phase>(LOADING);
   const absolute = isAbsoluteUri(imageUrl);
 
+  const sized = given !== undefined;
   useLayoutEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || sized) return;
     return observeSize(element, (width, height) =>
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height })),
     );
-  }, []);
+  }, [sized]);
 
   const width = size?.width;
   useEffect(() => {
@@ -93,7 +102,7 @@ export function ImageWidget({ imageUrl, fit }: ImageWidgetProps) {
     const controller = new AbortController();
     let decoded: DecodedPicture | undefined;
     let shownTicks = -1;
-    setPhase({ kind: "loading", progress: undefined });
+    setPhase((old) => (old.kind === "loading" && old.progress === undefined ? old : LOADING));
     downloadPicture(
       imageUrl,
       (p) => {

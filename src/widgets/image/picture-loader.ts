@@ -69,6 +69,9 @@ const canResize = (): boolean => typeof createImageBitmap === "function";
 export async function decodePicture(blob: Blob, viewWidth: number): Promise<DecodedPicture> {
   const src = URL.createObjectURL(blob);
   const revoke = () => URL.revokeObjectURL(src);
+  // A vector picture is shown by the picture element as it is, at any size: loading it here too
+  // drew it twice on the main thread. One that does not draw fails there.
+  if (blob.type.indexOf("svg") >= 0) return { kind: "address", src, release: revoke };
   let image: HTMLImageElement;
   try {
     image = await loadImage(src);
@@ -78,8 +81,7 @@ export async function decodePicture(blob: Blob, viewWidth: number): Promise<Deco
   }
   const natural = image.naturalWidth;
   const width = decodeWidth(viewWidth, natural);
-  const vector = blob.type.indexOf("svg") >= 0;
-  if (!vector && natural > 0 && width > 0 && width < natural && canResize()) {
+  if (natural > 0 && width > 0 && width < natural && canResize()) {
     try {
       const height = Math.max(1, Math.round((image.naturalHeight * width) / natural));
       const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: "low" });

@@ -24,7 +24,7 @@ import { useAfterMoves } from "./after-moves";
 import { PictureHold } from "./picture-hold";
 import { tileContent } from "./tile-content";
 import { TileFrame } from "./tile-frame";
-import { nameAreaStyle, pictureBoxStyle, pictureContentStyle, tileStyle } from "./tile-style";
+import { nameAreaStyle, pictureBoxSize, pictureBoxStyle, pictureContentStyle, tileStyle } from "./tile-style";
 
 export interface StreamItemProps {
   streams: readonly StreamBaseModel[];
@@ -180,7 +180,9 @@ class RecordFace extends Component<RecordFaceProps> {
     const { cell, name, picture, fit, favourite, nowLine, streamId } = this.props;
     return (
       <TileFrame cell={cell} name={name} nameTestId="stream-item-name">
-        {picture === undefined ? null : <ImageWidget imageUrl={picture} fit={fit} />}
+        {picture === undefined ? null : (
+          <ImageWidget imageUrl={picture} fit={fit} size={cell ? pictureBoxSize(cell) : undefined} />
+        )}
         {nowLine ? <LiveNowLine streamId={streamId} /> : null}
         {favourite ? <FavouriteHeart /> : null}
       </TileFrame>
