@@ -7,6 +7,7 @@ import { isVerticalDirection, type TraversalDirection } from "../focus/traversal
 import { gridIndexInDirection, listIndexInDirection } from "../focus/traversal-policy";
 import { SCROLL_AXIS_ATTRIBUTE } from "./reveal";
 import type { ScrollController } from "./scroll-controller";
+import "./virtual-layouts.css";
 
 export interface EdgeInsets {
   left?: number;
@@ -151,7 +152,7 @@ class Cell extends Component<CellProps> {
   override render() {
     const { index, size, style, layout, render } = this.props;
     return (
-      <div style={style} data-index={index}>
+      <div class="virtual-cell" style={style} data-index={index}>
         <CellSizeContext.Provider value={size}>
           <VirtualSlotContext.Provider value={layout.slot(index)}>{render(index)}</VirtualSlotContext.Provider>
         </CellSizeContext.Provider>
@@ -312,14 +313,12 @@ function VirtualScroller(props: ScrollerProps) {
       const style: CSSProperties =
         axis === "vertical"
           ? {
-              position: "absolute",
               left: `${cross}px`,
               top: `${main}px`,
               width: `${g.crossExtent}px`,
               height: `${g.mainExtent}px`,
             }
           : {
-              position: "absolute",
               left: `${main}px`,
               top: `${cross}px`,
               width: `${g.mainExtent}px`,

@@ -34,7 +34,6 @@ export interface StreamItemProps {
 }
 
 const REFOCUS_DELAY_MS = 300;
-const TILE_BOX = { width: "100%", height: "100%" };
 
 /**
  * Back on this screen, focus returns to the tile that was chosen, a moment later; a key pressed in
@@ -127,7 +126,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
       data-testid="stream-item"
       data-favourite={favourite ? "true" : undefined}
       data-index={index}
-      style={TILE_BOX}
+      class="tile-box"
     >
       {live ? (
         (focused: boolean) => (
