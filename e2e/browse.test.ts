@@ -206,6 +206,38 @@ describe("category grids and the streams view", () => {
     await backToMain();
   });
 
+  it("lands a held arrow where its key events lead in a streams view, with every tile drawn whole after", async () => {
+    await openTab("channels", 1);
+    await openCategory();
+    await focusIs('[data-testid="stream-item"][data-index="0"]');
+    const grid = await page.evaluate((sel) => {
+      const cells = Array.from(document.querySelectorAll(`${sel} [data-testid="streams-grid"] [data-index]`)).filter(
+        (e) => e.firstElementChild?.getAttribute("data-testid") === "stream-item",
+      ) as HTMLElement[];
+      const top = cells.find((c) => c.getAttribute("data-index") === "0")?.style.top;
+      return { columns: cells.filter((c) => c.style.top === top).length };
+    }, STREAMS_ON_TOP);
+    const count = Number(await page.locator(STREAMS_ON_TOP).getByTestId("streams-view").getAttribute("data-count"));
+    const lines = Math.ceil(count / grid.columns);
+    // The first event and its repeats: one line each, as far as the last line.
+    const events = 4;
+    for (let i = 0; i < events; i++) await page.keyboard.down("ArrowDown");
+    await page.keyboard.up("ArrowDown");
+    const landed = Math.min(events, lines - 1) * grid.columns;
+    await focusIs(`[data-testid="stream-item"][data-index="${landed}"]`);
+    // Its neighbour takes focus and opens: the tiles drawn during the hold are whole again.
+    const next = landed + 1 < count ? landed + 1 : landed - 1;
+    await press(next > landed ? "ArrowRight" : "ArrowLeft");
+    await focusIs(`[data-testid="stream-item"][data-index="${next}"]`);
+    await press("Enter");
+    const player = page.getByTestId("host-player");
+    await player.waitFor();
+    expect(await player.getAttribute("data-index")).toBe(String(next));
+    await press("Escape");
+    await player.waitFor({ state: "detached" });
+    await backToMain();
+  });
+
   it("shows No Image for an entry without a usable picture, and keeps the pictures it loaded", async () => {
     await openTab("channels", 1);
     await page.getByTestId("category-item").first().waitFor();

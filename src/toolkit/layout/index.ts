@@ -8,6 +8,7 @@ export {
   type EdgeInsets,
   HorizontalList,
   type HorizontalListProps,
+  useCellIsFocusTarget,
   useCellSize,
   VirtualGrid,
   type VirtualGridProps,

@@ -122,6 +122,16 @@ export interface CellSize {
 
 const CellSizeContext = createContext<CellSize | undefined>(undefined);
 
+const CellTargetContext = createContext(false);
+
+/**
+ * True in the cell of the tile that has focus or is being given it: a tile drawn plainly while
+ * an arrow is held must then be drawn whole, to take focus.
+ */
+export function useCellIsFocusTarget(): boolean {
+  return useContext(CellTargetContext);
+}
+
 /** The size of the virtual layout cell the caller is in; undefined outside one. */
 export function useCellSize(): CellSize | undefined {
   return useContext(CellSizeContext);
@@ -129,6 +139,7 @@ export function useCellSize(): CellSize | undefined {
 
 interface CellProps {
   index: number;
+  target: boolean;
   size: CellSize;
   style: CSSProperties;
   layout: VirtualLayoutState;
@@ -141,6 +152,7 @@ class Cell extends Component<CellProps> {
     const a = this.props;
     return !(
       a.index === next.index &&
+      a.target === next.target &&
       a.render === next.render &&
       a.style.left === next.style.left &&
       a.style.top === next.style.top &&
@@ -150,11 +162,13 @@ class Cell extends Component<CellProps> {
   }
 
   override render() {
-    const { index, size, style, layout, render } = this.props;
+    const { index, target, size, style, layout, render } = this.props;
     return (
       <div class="virtual-cell" style={style} data-index={index}>
         <CellSizeContext.Provider value={size}>
-          <VirtualSlotContext.Provider value={layout.slot(index)}>{render(index)}</VirtualSlotContext.Provider>
+          <CellTargetContext.Provider value={target}>
+            <VirtualSlotContext.Provider value={layout.slot(index)}>{render(index)}</VirtualSlotContext.Provider>
+          </CellTargetContext.Provider>
         </CellSizeContext.Provider>
       </div>
     );
@@ -328,7 +342,18 @@ function VirtualScroller(props: ScrollerProps) {
         axis === "vertical"
           ? { width: g.crossExtent, height: g.mainExtent }
           : { width: g.mainExtent, height: g.crossExtent };
-      cells.push(<Cell key={index} index={index} size={size} style={style} layout={layout} render={renderItem} />);
+      const target = index === layout.pinned || index === layout.pending;
+      cells.push(
+        <Cell
+          key={index}
+          index={index}
+          target={target}
+          size={size}
+          style={style}
+          layout={layout}
+          render={renderItem}
+        />,
+      );
     };
     const [firstLine, lastLine] = range;
     for (let line = firstLine; line <= lastLine; line++) {

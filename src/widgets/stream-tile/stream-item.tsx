@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { useContext } from "preact/hooks";
+import { useContext, useRef } from "preact/hooks";
 import { LiveModel } from "../../model/live-model";
 import { MovieModel } from "../../model/movie-model";
 import { SeriesModel } from "../../model/series-model";
@@ -9,7 +9,7 @@ import { type PlayableItem, VideoPlayerService } from "../../service/video-playe
 import { colorVar } from "../../theme/theme-sheet";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
 import { Focusable, useDrawnWhileHeld, useFocusNode } from "../../toolkit/focus";
-import { type CellSize, useCellSize } from "../../toolkit/layout";
+import { type CellSize, useCellIsFocusTarget, useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
 import { type ImageFit, ImageWidget } from "../image/image-widget";
@@ -31,6 +31,12 @@ export interface StreamItemProps {
   index: number;
   /** A placeholder for a record not loaded yet: `streams` is empty and `index` 0. */
   isLoading: boolean;
+  /**
+   * In a virtual grid whose moves go by index: a tile a held arrow brings is drawn plainly (its
+   * frame, name and heart, with no focus node, hooks or effects) until the key is let go or focus
+   * comes to it, so a frame of the hold pays little for a view's worth of new tiles.
+   */
+  plainWhileHeld?: boolean;
 }
 
 const REFOCUS_DELAY_MS = 300;
@@ -74,9 +80,33 @@ function PlaceholderTile() {
 }
 
 /** One tile of a streams grid or of a home row. */
-export function StreamItem({ streams, index, isLoading }: StreamItemProps) {
+export function StreamItem({ streams, index, isLoading, plainWhileHeld }: StreamItemProps) {
+  const late = useDrawnWhileHeld();
+  const target = useCellIsFocusTarget();
+  const whole = useRef(false);
   if (isLoading) return <PlaceholderTile />;
+  // Once drawn whole, a tile stays whole: dropping its focus node would cost as much again.
+  if (!plainWhileHeld || !late || target) whole.current = true;
+  if (!whole.current) return <PlainTile data={streams[index]} index={index} />;
   return <RecordTile streams={streams} index={index} />;
+}
+
+function PlainTile({ data, index }: { data: StreamBaseModel; index: number }) {
+  const cell = useCellSize();
+  const content = tileContent(data);
+  const favourite = isFavourite(data);
+  return (
+    <div class="tile-box" data-testid="stream-item" data-favourite={favourite ? "true" : undefined} data-index={index}>
+      <RecordFace
+        cell={cell}
+        name={content.name}
+        picture={undefined}
+        fit={content.fit}
+        favourite={favourite}
+        nowLine={false}
+      />
+    </div>
+  );
 }
 
 function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; index: number }) {

@@ -13,7 +13,7 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
   const title = useMemo(() => streamsTitle(streams), []);
   const scopeNode = useFocusScopeNode({ debugLabel: "streams grid" });
   const renderItem = useCallback(
-    (index: number) => <StreamItem streams={streams} index={index} isLoading={false} />,
+    (index: number) => <StreamItem streams={streams} index={index} isLoading={false} plainWhileHeld />,
     [streams],
   );
   return (
