@@ -1,6 +1,7 @@
 import { type ComponentChildren, createContext, type HTMLAttributes } from "preact";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { RemoteKey } from "../keys";
+import { afterNextFrame } from "../navigation/after-next-frame";
 import { FocusManager } from "./focus-manager";
 import {
   FocusNode,
@@ -166,7 +167,34 @@ export interface FocusableProps extends DivProps {
 const wrappers = new WeakSet<(key: RemoteKey) => boolean>();
 const nodeKeyHandlers = new WeakMap<FocusNode, (key: RemoteKey) => boolean>();
 
-/** An element that can take focus: a node of the focus tree bound to a div (tabindex -1). */
+/** Focus changes to report once the frame that shows them is drawn, as an effect would be. */
+const focusReports = new Set<() => void>();
+let reportsScheduled = false;
+
+function reportAfterFrame(report: () => void): void {
+  focusReports.add(report);
+  if (reportsScheduled) return;
+  reportsScheduled = true;
+  afterNextFrame(() => {
+    reportsScheduled = false;
+    const reports = Array.from(focusReports);
+    focusReports.clear();
+    for (const run of reports) run();
+  });
+}
+
+/** Puts the focused mark (attribute and class) on the element, or takes it off. */
+function markFocused(element: HTMLElement, focused: boolean, focusedClass: string | undefined): void {
+  if (focused) element.setAttribute("data-focused", "true");
+  else element.removeAttribute("data-focused");
+  if (focusedClass) element.classList.toggle(focusedClass, focused);
+}
+
+/**
+ * An element that can take focus: a node of the focus tree bound to a div (tabindex -1). A focus
+ * change sets the element's mark itself instead of rendering again, so a move costs two elements'
+ * attributes; only content given as a function of focus renders on it.
+ */
 export function Focusable({
   node,
   autofocus,
@@ -182,8 +210,9 @@ export function Focusable({
   useEffect(() => () => own?.dispose(), [own]);
   const target = (node ?? own) as FocusNode;
   const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onSelect, onKey, onFocusChange });
-  latest.current = { onSelect, onKey, onFocusChange };
+  const latest = useRef({ onSelect, onKey, onFocusChange, focusedClass, byFocus: false });
+  const byFocus = typeof children === "function";
+  latest.current = { onSelect, onKey, onFocusChange, focusedClass, byFocus };
   // A key handler the node was made with still runs, after the component's own.
   if (target.onKey && !wrappers.has(target.onKey)) nodeKeyHandlers.set(target, target.onKey);
   const wrapper = (key: RemoteKey) => {
@@ -198,15 +227,40 @@ export function Focusable({
   wrappers.add(wrapper);
   target.onKey = wrapper;
   useBoundNode(target, ref, autofocus, true);
-  const focused = useHasFocus(target);
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      if (!focused) return;
-    }
-    latest.current.onFocusChange?.(focused);
-  }, [focused]);
+  const [, rerender] = useState(0);
+  // What the element's mark shows; kept equal to the node's focus by the listener below.
+  const shown = useRef(false);
+  const focused = target.hasFocus;
+  shown.current = focused;
+  const focus = useMemo(() => ({ reported: undefined as boolean | undefined, mounted: false }), []);
+  useLayoutEffect(() => {
+    focus.mounted = true;
+    const report = () => {
+      const now = target.hasFocus;
+      if (!focus.mounted || focus.reported === now) return;
+      focus.reported = now;
+      latest.current.onFocusChange?.(now);
+    };
+    const update = () => {
+      // A render since the change may have drawn the mark already; the report is still due.
+      if (latest.current.onFocusChange) reportAfterFrame(report);
+      const now = target.hasFocus;
+      if (now === shown.current) return;
+      shown.current = now;
+      const element = ref.current;
+      if (element) markFocused(element, now, latest.current.focusedClass);
+      if (latest.current.byFocus) rerender((n) => n + 1);
+    };
+    // Reported once drawn only when it starts with focus, as every change later is.
+    focus.reported ??= false;
+    // Joining the tree may have given it focus since it was drawn.
+    update();
+    const stop = target.addListener(update);
+    return () => {
+      stop();
+      focus.mounted = false;
+    };
+  }, [target]);
   const classes = [className as string | undefined, focused ? focusedClass : undefined].filter(Boolean).join(" ");
   return (
     <div
