@@ -20,10 +20,8 @@ export interface KeyboardKeyProps {
   keyName: string;
 }
 
-/** One key of the on-screen keyboard; tracks its own focus to pick its colours. */
+/** One key of the on-screen keyboard; its focus mark picks its colours. */
 export function KeyboardKey(props: KeyboardKeyProps) {
-  const [hasFocus, setHasFocus] = useState(false);
-  const _handleFocusChange = (focused: boolean) => setHasFocus(focused);
   const _buildChild = (): ComponentChild => props.icon ?? <span class="keyboard-key__label">{props.label}</span>;
 
   const share = props.share ?? 0;
@@ -31,15 +29,11 @@ export function KeyboardKey(props: KeyboardKeyProps) {
     <Focusable
       autofocus={props.autofocus}
       onSelect={props.onTap}
-      onFocusChange={_handleFocusChange}
+      // Set with the focus itself, so the highlight comes in the frame that moves it.
+      focusedClass="keyboard-key--focused"
       data-key={props.keyName}
       data-highlighted={props.highlighted ? "true" : "false"}
-      class={[
-        "keyboard-key",
-        share > 0 && "keyboard-key--growing",
-        props.highlighted && "keyboard-key--highlighted",
-        hasFocus && "keyboard-key--focused",
-      ]
+      class={["keyboard-key", share > 0 && "keyboard-key--growing", props.highlighted && "keyboard-key--highlighted"]
         .filter(Boolean)
         .join(" ")}
       style={{

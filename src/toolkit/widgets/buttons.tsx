@@ -50,10 +50,11 @@ function ButtonBase({ variant, props }: { variant: Variant; props: ButtonProps }
       role="button"
       data-testid={props["data-testid"]}
       data-selected={states.selected ? "true" : undefined}
+      // Set with the focus itself, so the highlight comes in the frame that moves it.
+      focusedClass="button--focused"
       class={[
         "button",
         `button-${variant}`,
-        states.focused && "button--focused",
         states.selected && "button--selected",
         props.tab && "button--tab",
         props.class,
