@@ -1,5 +1,4 @@
 import type { ComponentChild } from "preact";
-import { useState } from "preact/hooks";
 import { Focusable } from "../toolkit/focus";
 import "./keyboard.css";
 

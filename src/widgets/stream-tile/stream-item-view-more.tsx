@@ -6,9 +6,10 @@ import { Focusable } from "../../toolkit/focus";
 import { useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { StreamViewScreenParams } from "../screen-params/stream-view-screen-params";
-import { pictureBoxStyle, pictureContentStyle, TILE_LABEL_CLASS, tileLabelStyle, tileStyle } from "./tile-style";
+import { pictureBoxSizeStyle, TILE_LABEL_CLASS } from "./tile-style";
+import "./tile.css";
 
-/** The "View more" tile: opens the streams view with its list. */
+/** The "View more" tile: opens the streams view with its list. Its focused look is the tile's CSS. */
 export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseModel[] }) {
   const navigator = useNavigator();
   const cell = useCellSize();
@@ -18,31 +19,18 @@ export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseMo
         navigator.push("/viewStreams", new StreamViewScreenParams({ streams })).catch(reportUncaughtError);
       }}
       data-testid="stream-item-view-more"
-      style={{ width: "100%", height: "100%" }}
+      class="tile-box"
     >
-      {(focused) => (
-        <div style={tileStyle(focused)}>
-          <div style={pictureBoxStyle(cell)}>
-            <div
-              style={{
-                ...pictureContentStyle,
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <LayoutGrid size={24} color={colorValue("onSurface")} />
-              <div style={{ height: "8px" }} />
-            </div>
-          </div>
-          <div style={{ flex: "1 1 0", minHeight: 0, padding: "4px" }}>
-            <div class={TILE_LABEL_CLASS} style={tileLabelStyle(focused)}>
-              View more
-            </div>
+      <div class="tile">
+        <div class="tile__picture" style={pictureBoxSizeStyle(cell)}>
+          <div class="tile__content tile__content--view-more">
+            <LayoutGrid size={24} color={colorValue("onSurface")} />
           </div>
         </div>
-      )}
+        <div class="tile__name-area tile__name-area--view-more">
+          <div class={`${TILE_LABEL_CLASS} tile__label`}>View more</div>
+        </div>
+      </div>
     </Focusable>
   );
 }

@@ -6,7 +6,6 @@ import { SeriesModel } from "../../model/series-model";
 import type { StreamBaseModel } from "../../model/stream-base-model";
 import { ProfileService } from "../../service/profile/profile-service";
 import { type PlayableItem, VideoPlayerService } from "../../service/video-player/video-player-service";
-import { colorVar } from "../../theme/theme-sheet";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
 import { Focusable, useDrawnWhileHeld, useFocusNode } from "../../toolkit/focus";
 import { type CellSize, useCellIsFocusTarget, useCellSize } from "../../toolkit/layout";
@@ -24,7 +23,7 @@ import { useAfterMoves } from "./after-moves";
 import { PictureHold } from "./picture-hold";
 import { tileContent } from "./tile-content";
 import { TileFrame } from "./tile-frame";
-import { nameAreaStyle, pictureBoxSize, pictureBoxStyle, pictureContentStyle, tileStyle } from "./tile-style";
+import { pictureBoxSize, pictureBoxSizeStyle } from "./tile-style";
 
 export interface StreamItemProps {
   streams: readonly StreamBaseModel[];
@@ -60,20 +59,14 @@ function refocusUnlessMoved(node: { requestFocus(): void }): void {
 function PlaceholderTile() {
   const cell = useCellSize();
   return (
-    <div style={tileStyle(false)} data-testid="stream-item-placeholder">
-      <div style={pictureBoxStyle(cell)}>
-        <div style={{ ...pictureContentStyle, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div class="tile" data-testid="stream-item-placeholder">
+      <div class="tile__picture" style={pictureBoxSizeStyle(cell)}>
+        <div class="tile__content tile__content--centered">
           <TickRing radius={12} />
         </div>
       </div>
-      <div style={{ ...nameAreaStyle, display: "flex" }}>
-        <div
-          style={{
-            flex: "1 1 0",
-            borderRadius: "20px",
-            background: colorVar("surfaceContainerLow"),
-          }}
-        />
+      <div class="tile__name-area tile__name-area--placeholder">
+        <div class="tile__name-placeholder" />
       </div>
     </div>
   );

@@ -1,19 +1,7 @@
 import type { CSSProperties } from "preact";
 import { textStyles } from "../../theme/text-styles";
-import { colorVar, textClass } from "../../theme/theme-sheet";
+import { textClass } from "../../theme/theme-sheet";
 import type { CellSize } from "../../toolkit/layout";
-
-/** The whole tile; while focused its background is the frame around the picture and behind the name. */
-export function tileStyle(focused: boolean): CSSProperties {
-  return {
-    width: "100%",
-    height: "100%",
-    display: "flex",
-    flexDirection: "column",
-    borderRadius: "8px",
-    background: focused ? colorVar("primary") : "transparent",
-  };
-}
 
 const PICTURE_RATIO = 0.7;
 const PICTURE_MARGIN = 4;
@@ -42,44 +30,5 @@ export function pictureBoxSizeStyle(cell: CellSize | undefined): CSSProperties {
   return { width: `${size.width}px`, height: `${size.height}px` };
 }
 
-/** The picture box: width to height 0.7, margin 4, rounded, clipped; centred in its cell. */
-export function pictureBoxStyle(cell: CellSize | undefined): CSSProperties {
-  const style: CSSProperties = pictureBoxSizeStyle(cell);
-  style.position = "relative";
-  style.flex = "none";
-  style.margin = `${PICTURE_MARGIN}px auto`;
-  style.borderRadius = "8px";
-  style.overflow = "hidden";
-  style.background = colorVar("surfaceContainer");
-  return style;
-}
-
-export const pictureContentStyle: CSSProperties = {
-  position: "absolute",
-  left: 0,
-  top: 0,
-  width: "100%",
-  height: "100%",
-};
-
-/** The name area under the picture: the rest of the cell. */
-export const nameAreaStyle: CSSProperties = { flex: "1 1 0", minHeight: 0, padding: "2px 4px 0 4px" };
-
-/** The name's text style; its style below adds the colour and the two-line cut. */
+/** The name's text style; the tile__label class adds the colour and the two-line cut. */
 export const TILE_LABEL_CLASS = textClass("labelSmall");
-
-/**
- * The name: at most two lines, then an ellipsis; on the primary fill of a focused tile, on-primary.
- * Give the element TILE_LABEL_CLASS too: the type comes from the class.
- */
-export function tileLabelStyle(focused: boolean): CSSProperties {
-  return {
-    color: focused ? colorVar("onPrimary") : colorVar("onSurface"),
-    textAlign: "center",
-    overflow: "hidden",
-    display: "-webkit-box",
-    WebkitBoxOrient: "vertical",
-    WebkitLineClamp: 2,
-    wordBreak: "break-word",
-  };
-}

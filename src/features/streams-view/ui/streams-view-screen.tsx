@@ -1,11 +1,12 @@
 import { useCallback, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../model/stream-base-model";
-import { colorVar, textClass } from "../../../theme/theme-sheet";
+import { textClass } from "../../../theme/theme-sheet";
 import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
 import { VirtualGrid } from "../../../toolkit/layout";
 import { CustomFocus } from "../../../widgets/focus/custom-focus";
 import { StreamItem } from "../../../widgets/stream-tile/stream-item";
 import { streamsTitle } from "./streams-title";
+import "./streams-view.css";
 
 /** Every record of one list as a grid of stream tiles, under a title by their kind. */
 export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseModel[] }) {
@@ -17,34 +18,13 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
     [streams],
   );
   return (
-    <div
-      data-testid="streams-view"
-      data-count={streams.length}
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: colorVar("surface"),
-        color: colorVar("onSurface"),
-      }}
-    >
-      <div
-        class={textClass("titleLarge")}
-        style={{
-          flex: "none",
-          height: "56px",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-        data-testid="streams-view-title"
-      >
+    <div data-testid="streams-view" data-count={streams.length} class="streams-view">
+      <div class={`${textClass("titleLarge")} streams-view__title`} data-testid="streams-view-title">
         {title}
       </div>
       {/* focus lands on the first tile at once: a scope with nothing highlighted would lose a key press */}
-      <FocusScope autofocus focusFirst style={{ flex: "1 1 0", minHeight: 0 }}>
-        <CustomFocus scopeNode={scopeNode} style={{ height: "100%" }}>
+      <FocusScope autofocus focusFirst class="streams-view__grid">
+        <CustomFocus scopeNode={scopeNode} class="streams-view__focus">
           <VirtualGrid
             itemCount={streams.length}
             maxCrossAxisExtent={120}
