@@ -1,8 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MisbehaviourRule, Scenario } from "../server/demo/scenario-client";
+import { CATALOGUE_ACTIONS } from "./support/kept-lists";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 import { perTest } from "./support/per-test";
+import { fillRestoreKeyForm, pressContinue } from "./support/sign-in";
 
 // One account of the demo service per kind of fault, misbehaving at every step in turn: sign-in,
 // catalogue, details, play. Each step must end as the app promises (a message on the login screen;
@@ -18,14 +20,7 @@ const SOMETHING_WRONG = "Something went wrong. Please try again later.";
 const INVALID = "Invalid playlist credentials. Please try again.";
 
 const API = "/player_api.php";
-const CATALOGUE = [
-  "get_live_categories",
-  "get_live_streams",
-  "get_vod_categories",
-  "get_vod_streams",
-  "get_series_categories",
-  "get_series",
-];
+const CATALOGUE = CATALOGUE_ACTIONS;
 
 type Fault = Omit<MisbehaviourRule, "path" | "action" | "times">;
 
@@ -113,16 +108,7 @@ async function openLogin(page: Page, url: string): Promise<void> {
   await page.locator('[data-testid="agree-button"]:focus').waitFor();
   await page.keyboard.press("Enter");
   await page.getByTestId("login-screen").waitFor();
-  await focusByArrows(page, '[data-testid="login-mode-button"]');
-  await page.keyboard.press("Enter");
-  await page.getByTestId("restore-key-form").waitFor();
-  await fillField(page, "Playlist Name", "a");
-  await fillField(page, "Restore Key", (scenario as Scenario).restoreKey);
-}
-
-async function pressContinue(page: Page): Promise<void> {
-  await focusByArrows(page, '[data-testid="continue-button"]');
-  await page.keyboard.press("Enter");
+  await fillRestoreKeyForm(page, (scenario as Scenario).restoreKey, fillField);
 }
 
 /** The page afresh, online, with a catalogue that loads. */

@@ -6,8 +6,8 @@ import { createScenario, removeScenario, type Scenario } from "../server/demo/sc
 import { closeSession, openSession, type Session } from "./support/browser";
 import { CATALOGUE_ACTIONS, catalogueAnswers, forgetKeptLists, keptHomeRows, keptLists } from "./support/kept-lists";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
+import { MAIN_ON_TOP, signInWithRestoreKey } from "./support/sign-in";
 
-const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const CATALOGUE = CATALOGUE_ACTIONS;
 // Short of the app's 15 s request time-out even for an answer queued behind the others.
 const HELD_MS = 5_000;
@@ -71,18 +71,7 @@ async function startAgainFocusAndRefresh(seen: string[], states: number): Promis
 
 it("shows the kept rows at once on the next start, and fresh answers leave focus where it is", async () => {
   const { page, url } = session;
-  await page.goto(url);
-  await page.locator('[data-testid="agree-button"]:focus').waitFor();
-  await page.keyboard.press("Enter");
-  await page.getByTestId("login-screen").waitFor();
-  await focusByArrows(page, '[data-testid="login-mode-button"]');
-  await page.keyboard.press("Enter");
-  await page.getByTestId("restore-key-form").waitFor();
-  await fillField(page, "Playlist Name", "kept");
-  await fillField(page, "Restore Key", scenario.restoreKey);
-  await focusByArrows(page, '[data-testid="continue-button"]');
-  await page.keyboard.press("Enter");
-  await page.locator(MAIN_ON_TOP).waitFor();
+  await signInWithRestoreKey(page, url, scenario.restoreKey, fillField);
   await page.locator(SERIES_NAMES).first().waitFor();
   const seen = await page.locator(SERIES_NAMES).allTextContents();
   await expect.poll(answered).toBe(CATALOGUE.length);
