@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { textClass } from "../../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
@@ -44,12 +44,20 @@ export function CategoryItem({ category, remembered = false, onFocused }: Catego
   useEffect(() => {
     if (remembered) node.rememberAsFocused();
   }, [remembered]);
+  // Remembered the moment it takes focus: a report after the frame would miss a key that leaves the
+  // tab at once.
+  const focused = useRef(onFocused);
+  focused.current = onFocused;
+  useLayoutEffect(
+    () =>
+      node.addListener(() => {
+        if (node.hasFocus) focused.current?.();
+      }),
+    [node],
+  );
   return (
     <Focusable
       node={node}
-      onFocusChange={(focused) => {
-        if (focused) onFocused?.();
-      }}
       onSelect={() => {
         // An empty folder opens nothing, so say why select did nothing.
         if (streams.length === 0) {
