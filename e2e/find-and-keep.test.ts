@@ -3,11 +3,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { createScenario, removeScenario, type Scenario } from "../server/demo/scenario-client";
 import { closeSession, openSession, type Session } from "./support/browser";
 import { fillField, focusByArrows, pressKeyboardKey, typeOnKeyboard } from "./support/keyboard-typing";
+import { MAIN_ON_TOP, signOut } from "./support/sign-in";
 
 // Finding things by name, keeping favourites and going on where a movie stopped, by keys only,
 // on an account of its own; a second account then sees none of it.
 
-const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const SEARCH = '[data-page="/search"][data-top="true"]';
 // The search screen under its keyboard.
 const SEARCH_BELOW = '[data-page="/search"]';
@@ -37,15 +37,6 @@ async function signIn(page: Page, url: string, restoreKey: string): Promise<void
 async function homeLoaded(page: Page): Promise<void> {
   await page.locator(MAIN_ON_TOP).waitFor({ timeout: 30000 });
   await page.locator('[data-testid="latest-movies"] [data-testid="stream-item"]').first().waitFor();
-}
-
-async function logOut(page: Page): Promise<void> {
-  await focusByArrows(page, '[data-testid="tab-logout"]');
-  await page.keyboard.press("Enter");
-  await page.getByTestId("confirm-dialog").waitFor();
-  await page.keyboard.press("ArrowRight");
-  await page.keyboard.press("Enter");
-  await page.getByTestId("login-screen").waitFor();
 }
 
 /** Opens the search screen from the tab bar; its keyboard comes up at once. */
@@ -228,7 +219,7 @@ describe("find and keep", () => {
     await page.reload();
     await homeLoaded(page);
     await page.locator(`${MAIN_ON_TOP} [data-testid="continue-watching-row"] [data-testid="continue-tile"]`).waitFor();
-    await logOut(page);
+    await signOut(page);
     await signIn(page, url, second.restoreKey);
     expect(await page.getByTestId("favourites-row").count()).toBe(0);
     expect(await page.getByTestId("continue-watching-row").count()).toBe(0);
@@ -238,7 +229,7 @@ describe("find and keep", () => {
     await page.keyboard.press("Escape");
     await page.locator(MAIN_ON_TOP).waitFor();
 
-    await logOut(page);
+    await signOut(page);
     await signIn(page, url, first.restoreKey);
     await page.locator(`${MAIN_ON_TOP} [data-testid="favourites-row"] [data-testid="stream-item"]`).waitFor();
     await page.locator(`${MAIN_ON_TOP} [data-testid="continue-watching-row"] [data-testid="continue-tile"]`).waitFor();

@@ -4,13 +4,13 @@ import type { Scenario } from "../server/demo/scenario-client";
 import { PlaylistUserSavingModel } from "../src/model/playlist-user-saving-model";
 import { fillField, focusByArrows } from "./support/keyboard-typing";
 import { perTest } from "./support/per-test";
+import { MAIN_ON_TOP, signOut } from "./support/sign-in";
 import { storeProfile } from "./support/stored-profile";
 
 // Whole journeys with known secrets (password, restore key, M3U address): signing in by each of the
 // three paths, a restart, browsing, playing and signing out. None of them may show up in the
 // developer log, nor in clear in anything the app keeps in the browser.
 
-const MAIN_ON_TOP = '[data-page="/"][data-top="true"]';
 const MOVIE_ON_TOP = '[data-page="/movieInfo"][data-top="true"]';
 const PLAYER = '[data-testid="host-player"]';
 
@@ -178,12 +178,7 @@ describe("secrets", () => {
 
       await page.keyboard.press("Escape");
       await page.locator(MAIN_ON_TOP).waitFor();
-      await focusByArrows(page, '[data-testid="tab-logout"]');
-      await page.keyboard.press("Enter");
-      await page.getByTestId("confirm-dialog").waitFor();
-      await page.keyboard.press("ArrowRight");
-      await page.keyboard.press("Enter");
-      await page.getByTestId("login-screen").waitFor();
+      await signOut(page);
 
       expectNoSecret("storage after sign-out", await storedText(page), secrets);
       expect(log.some((line) => line.startsWith("save "))).toBe(true);

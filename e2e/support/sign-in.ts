@@ -52,3 +52,13 @@ export async function pressContinue(page: Page): Promise<void> {
   await focusByArrows(page, '[data-testid="continue-button"]');
   await page.keyboard.press("Enter");
 }
+
+/** From the main screen: Logout, confirmed in its dialog, then the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await focusByArrows(page, '[data-testid="tab-logout"]');
+  await page.keyboard.press("Enter");
+  await page.getByTestId("confirm-dialog").waitFor();
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Enter");
+  await page.getByTestId("login-screen").waitFor();
+}

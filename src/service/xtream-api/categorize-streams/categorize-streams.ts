@@ -19,14 +19,7 @@ export class CategorizeStreams {
     try {
       // One pass over the streams instead of one per category: catalogues have thousands of both.
       const byCategory = new Map<string, T[]>();
-      for (let i = 0; i < streams.length; i++) {
-        const stream = streams[i] as T;
-        const id = stream.categoryId;
-        if (id === undefined) continue;
-        const list = byCategory.get(id);
-        if (list === undefined) byCategory.set(id, [stream]);
-        else list.push(stream);
-      }
+      addByCategory(byCategory, streams, 0, streams.length);
       return groupedBy(categories, byCategory);
     } catch (error) {
       platform().log.write("filter: ", error);
@@ -48,15 +41,7 @@ export class CategorizeStreams {
       const byCategory = new Map<string, T[]>();
       for (let from = 0; from < streams.length; from += slice) {
         if (from > 0) await pause();
-        const to = Math.min(streams.length, from + slice);
-        for (let i = from; i < to; i++) {
-          const stream = streams[i] as T;
-          const id = stream.categoryId;
-          if (id === undefined) continue;
-          const list = byCategory.get(id);
-          if (list === undefined) byCategory.set(id, [stream]);
-          else list.push(stream);
-        }
+        addByCategory(byCategory, streams, from, Math.min(streams.length, from + slice));
       }
       await pause();
       return groupedBy(categories, byCategory);
@@ -73,6 +58,23 @@ export class CategorizeStreams {
       .random.create()
       .nextInt(list.length - 10);
     return list.slice(start, start + 10);
+  }
+}
+
+/** Files `streams[from..to)` under their category ids; streams without one are left out. */
+function addByCategory<T extends StreamBaseModel>(
+  byCategory: Map<string, T[]>,
+  streams: readonly T[],
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const stream = streams[i];
+    const id = stream.categoryId;
+    if (id === undefined) continue;
+    const list = byCategory.get(id);
+    if (list === undefined) byCategory.set(id, [stream]);
+    else list.push(stream);
   }
 }
 
