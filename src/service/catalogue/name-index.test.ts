@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { foldText, wordsOf } from "./fold-text";
 import { NameIndex } from "./name-index";
 
 const NAMES = [
@@ -112,5 +113,62 @@ describe("NameIndex", () => {
     );
     expect(pauses).toBeGreaterThan(1);
     expect(idx.search("name 19999", 5)).toEqual(["Name 19999"]);
+  });
+
+  it("orders several words as a full scan of every name would", async () => {
+    // Common words meeting each other late in rank order, a word that starts over a hundred words,
+    // words inside words, repeated and numbered names: the ways a search can stop too early.
+    const adjectives = ["Frozen", "Silent", "Golden", "Hidden", "Secret", "Sunlit"];
+    const nouns = ["Harbour", "River", "Summit", "Shore", "Theatre", "Mother"];
+    const names = Array.from({ length: 3000 }, (_, i) => {
+      const a = adjectives[(i * 7) % adjectives.length];
+      const b = nouns[(i * 11 + (i >> 6)) % nouns.length];
+      if (i % 37 === 0) return `Sh${i} ${b}`;
+      if (i % 5 === 0) return `The ${a} ${b} (${1950 + (i % 70)})`;
+      return i % 3 === 0 ? `${b} of the ${a} ${i % 40}` : `${a} ${b}`;
+    });
+    const folded = names.map((n) => [...new Set(wordsOf(foldText(n)))]);
+    const tierOf = (q: string, words: string[]) => {
+      let best = 3;
+      for (const w of words) {
+        if (w === q) best = 0;
+        else if (w.startsWith(q)) best = Math.min(best, 1);
+        else if (q.length >= 2 && !/^[0-9]+$/.test(w) && w.indexOf(q, 1) > 0) best = Math.min(best, 2);
+      }
+      return best;
+    };
+    const scan = (query: string, limit: number) => {
+      const words = wordsOf(foldText(query));
+      const scored: Array<[score: number, length: number, at: number]> = [];
+      folded.forEach((nameWords, at) => {
+        const tiers = words.map((q) => tierOf(q, nameWords));
+        if (tiers.every((t) => t < 3)) scored.push([tiers.reduce((a, b) => a + b, 0), foldText(names[at]).length, at]);
+      });
+      scored.sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]);
+      return scored.slice(0, limit).map(([, , at]) => names[at]);
+    };
+    const idx = await index(names);
+    const queries = [
+      "the s",
+      "frozen h",
+      "h frozen",
+      "silent the",
+      "sh r",
+      "sh harbour",
+      "the the",
+      "s s",
+      "the 19",
+      "of the golden 2",
+      "ther the",
+      "er s",
+      "river 1",
+      "golden riv",
+      "sunlit mother of",
+      "zzz the",
+    ];
+    for (const query of queries) {
+      for (const limit of [1, 60, 5000])
+        expect(idx.search(query, limit), `${query} (${limit})`).toEqual(scan(query, limit));
+    }
   });
 });

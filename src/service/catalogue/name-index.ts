@@ -16,6 +16,40 @@ const MAX_SCORE = QUERY_WORDS_AT_MOST * INFIX;
 // A one-word query merges its words' postings while it meets at most this many words per kind of match.
 const MERGE_AT_MOST = 64;
 
+/** The words of the index one query word meets. */
+interface WordMatch {
+  /** The words it starts are `lo .. hi` of the sorted words; `lo` is the word itself when `whole`. */
+  readonly lo: number;
+  readonly hi: number;
+  readonly whole: boolean;
+  /** Words it occurs inside (past their first letter). */
+  readonly infix: readonly number[];
+  /** Postings met in all. */
+  readonly most: number;
+}
+
+/** The first of `postings[at .. end]` (sorted) that is not below `rank`: a gallop, then halving. */
+function seek(postings: Int32Array, at: number, end: number, rank: number): number {
+  if (at >= end || postings[at] >= rank) return at;
+  let lo = at;
+  let step = 1;
+  let hi = at + 1;
+  while (hi < end && postings[hi] < rank) {
+    lo = hi;
+    step *= 2;
+    hi = lo + step;
+  }
+  if (hi > end) hi = end;
+  // postings[lo] < rank; the answer is in lo + 1 .. hi.
+  lo++;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (postings[mid] < rank) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 class IntList {
   data: Int32Array;
   length = 0;
@@ -79,6 +113,13 @@ export class NameIndex<T> {
   private _lastWords = "";
   private _lastLimit = 0;
   private _lastFound: readonly T[] = [];
+  // The words the latest search met, by query word: the next key mostly changes only the last one.
+  private _matches = new Map<string, WordMatch>();
+  private _matchesNow = new Map<string, WordMatch>();
+  // Where each list of the words a several-word search reads stands, and its tier.
+  private _at = new Int32Array(64);
+  private _end = new Int32Array(64);
+  private _runTier = new Uint8Array(64);
 
   private constructor(
     records: readonly T[],
@@ -184,7 +225,14 @@ export class NameIndex<T> {
     if (queryWords.length === 0 || this._records.length === 0 || limit <= 0) return [];
     const key = queryWords.slice(0, QUERY_WORDS_AT_MOST).join(" ");
     if (key === this._lastWords && limit === this._lastLimit) return this._lastFound.slice();
-    const found = (queryWords.length === 1 && this._oneWord(queryWords[0], limit)) || this._allWords(queryWords, limit);
+    const words = queryWords.slice(0, QUERY_WORDS_AT_MOST);
+    const found =
+      (words.length === 1 ? this._oneWord(words[0], limit) : this._inRankOrder(words, limit)) ??
+      this._allWords(words, limit);
+    const kept = this._matches;
+    this._matches = this._matchesNow;
+    this._matchesNow = kept;
+    kept.clear();
     this._lastWords = key;
     this._lastLimit = limit;
     this._lastFound = found;
@@ -199,19 +247,11 @@ export class NameIndex<T> {
     const words = this._words;
     const offsets = this._offsets;
     const postings = this._postings;
-    const lo = lowerBound(words, q);
-    const hi = lowerBound(words, `${q}\uffff`);
-    if (hi - lo > MERGE_AT_MOST) return undefined;
-    const tiers: number[][] = [[], [], []];
-    for (let w = lo; w < hi; w++) tiers[words[w] === q ? WHOLE : PREFIX].push(w);
-    if (q.length >= INFIX_MIN) {
-      const infix = this._infixWords;
-      for (let k = 0; k < infix.length; k++) {
-        const w = infix[k];
-        if ((w < lo || w >= hi) && words[w].indexOf(q, 1) > 0) tiers[INFIX].push(w);
-      }
-      if (tiers[INFIX].length > MERGE_AT_MOST) return undefined;
-    }
+    const { lo, hi, whole, infix } = this._match(q);
+    if (hi - lo > MERGE_AT_MOST || infix.length > MERGE_AT_MOST) return undefined;
+    const starts: number[] = [];
+    for (let w = whole ? lo + 1 : lo; w < hi; w++) starts.push(w);
+    const tiers = [whole ? [lo] : [], starts, infix];
     // A record met through two words is taken once, at the first.
     const cut = this._cut;
     const taken: number[] = [];
@@ -287,30 +327,177 @@ export class NameIndex<T> {
     return result;
   }
 
+  /** The words the query word meets: those it starts, by their range, and those it is inside. */
+  private _match(q: string): WordMatch {
+    let match = this._matchesNow.get(q);
+    if (match) return match;
+    match = this._matches.get(q);
+    if (!match) {
+      const words = this._words;
+      const offsets = this._offsets;
+      const lo = lowerBound(words, q);
+      const hi = lowerBound(words, `${q}\uffff`);
+      const infix: number[] = [];
+      let most = offsets[hi] - offsets[lo];
+      if (q.length >= INFIX_MIN) {
+        const candidates = this._infixWords;
+        for (let k = 0; k < candidates.length; k++) {
+          const w = candidates[k];
+          if (w >= lo && w < hi) continue;
+          if (words[w].indexOf(q, 1) > 0) {
+            infix.push(w);
+            most += offsets[w + 1] - offsets[w];
+          }
+        }
+      }
+      match = { lo, hi, whole: lo < hi && words[lo] === q, infix, most };
+    }
+    this._matchesNow.set(q, match);
+    return match;
+  }
+
   /**
    * The postings the query word meets, as (from, to, tier) triples. Words are sorted, so the
    * words it starts are one run of them and their postings one run too.
    */
   private _wordMatches(q: string): number[] {
-    const words = this._words;
     const offsets = this._offsets;
-    const lo = lowerBound(words, q);
-    const hi = lowerBound(words, `${q}\uffff`);
+    const { lo, hi, whole, infix } = this._match(q);
     const spans: number[] = [];
     let from = lo;
-    if (from < hi && words[from] === q) {
+    if (whole) {
       spans.push(offsets[from], offsets[from + 1], WHOLE);
       from++;
     }
     if (from < hi) spans.push(offsets[from], offsets[hi], PREFIX);
-    if (q.length < INFIX_MIN) return spans;
-    const infix = this._infixWords;
-    for (let k = 0; k < infix.length; k++) {
-      const w = infix[k];
-      if (w >= lo && w < hi) continue;
-      if (words[w].indexOf(q, 1) > 0) spans.push(offsets[w], offsets[w + 1], INFIX);
-    }
+    for (const w of infix) spans.push(offsets[w], offsets[w + 1], INFIX);
     return spans;
+  }
+
+  /**
+   * Several query words: the records of the word meeting the fewest postings, read in rank order,
+   * each looked up in the other words' lists as it comes. It stops once `limit` records met every
+   * word as well as any record can, so common words cost little; undefined when a word meets too
+   * many words to read this way.
+   */
+  private _inRankOrder(queryWords: readonly string[], limit: number): T[] | undefined {
+    const matches = queryWords.map((q) => this._match(q));
+    // One word that meets many words is marked record by record instead; two leave it to the walk.
+    let marked = -1;
+    let lists = 0;
+    for (let j = 0; j < matches.length; j++) {
+      const m = matches[j];
+      const count = m.hi - m.lo + m.infix.length;
+      if (count === 0) return [];
+      if (count <= MERGE_AT_MOST) lists += count;
+      else if (marked < 0) marked = j;
+      else return undefined;
+    }
+    // The records are read from the word with the fewest postings among those read by lists.
+    let lead = -1;
+    for (let j = 0; j < matches.length; j++) {
+      if (j !== marked && (lead < 0 || matches[j].most < matches[lead].most)) lead = j;
+    }
+    const offsets = this._offsets;
+    const postings = this._postings;
+    if (this._at.length < lists) {
+      this._at = new Int32Array(lists * 2);
+      this._end = new Int32Array(lists * 2);
+      this._runTier = new Uint8Array(lists * 2);
+    }
+    const at = this._at;
+    const end = this._end;
+    const runTier = this._runTier;
+    // The lead's lists first, then each other word's: `from[j] .. from[j + 1]`.
+    const order = [lead, ...matches.keys()].filter((j, i) => j !== marked && (i === 0 || j !== lead));
+    const from: number[] = [];
+    let best = 0;
+    let g = 0;
+    for (const j of order) {
+      from.push(g);
+      const m = matches[j];
+      for (let w = m.lo; w < m.hi; w++, g++) {
+        at[g] = offsets[w];
+        end[g] = offsets[w + 1];
+        runTier[g] = w === m.lo && m.whole ? WHOLE : PREFIX;
+      }
+      for (const w of m.infix) {
+        at[g] = offsets[w];
+        end[g] = offsets[w + 1];
+        runTier[g++] = INFIX;
+      }
+    }
+    from.push(g);
+    for (const m of matches) best += m.whole ? WHOLE : m.hi > m.lo ? PREFIX : INFIX;
+    const tier = this._tier;
+    if (marked >= 0) {
+      for (const [p, q, t] of this._runsOf(matches[marked])) {
+        for (let k = p; k < q; k++) if (t < tier[postings[k]]) tier[postings[k]] = t;
+      }
+    }
+
+    const found = this._lists[0];
+    const scores = this._lists[1];
+    found.reset(limit);
+    scores.reset(limit);
+    let atBest = 0;
+    let low = MAX_SCORE;
+    let high = 0;
+    const leadEnd = from[1];
+    for (;;) {
+      // The lowest rank the lead's lists hold next, met at its best tier.
+      let r = -1;
+      for (let k = 0; k < leadEnd; k++) if (at[k] < end[k] && (r < 0 || postings[at[k]] < r)) r = postings[at[k]];
+      if (r < 0) break;
+      let score = NONE;
+      for (let k = 0; k < leadEnd; k++) {
+        if (at[k] < end[k] && postings[at[k]] === r) {
+          if (runTier[k] < score) score = runTier[k];
+          at[k]++;
+        }
+      }
+      for (let j = 1; j < order.length && score !== NONE; j++) {
+        let t = NONE;
+        for (let k = from[j]; k < from[j + 1]; k++) {
+          const a = seek(postings, at[k], end[k], r);
+          at[k] = a;
+          if (a < end[k] && postings[a] === r && runTier[k] < t) t = runTier[k];
+        }
+        score = t === NONE ? NONE : score + t;
+      }
+      if (score !== NONE && marked >= 0) score = tier[r] === NONE ? NONE : score + tier[r];
+      if (score === NONE) continue;
+      found.push(r);
+      scores.push(score);
+      if (score < low) low = score;
+      if (score > high) high = score;
+      if (score === best && ++atBest >= limit) break;
+    }
+    if (marked >= 0) {
+      for (const [p, q] of this._runsOf(matches[marked])) for (let k = p; k < q; k++) tier[postings[k]] = NONE;
+    }
+    // Found in rank order: taken score by score, they come out best (score, rank) first.
+    const out: T[] = [];
+    for (let s = low; s <= high && out.length < limit; s++) {
+      for (let k = 0; k < found.length && out.length < limit; k++) {
+        if (scores.data[k] === s) out.push(this._records[found.data[k]]);
+      }
+    }
+    return out;
+  }
+
+  /** The postings runs of a match, as [from, to, tier]. */
+  private _runsOf(m: WordMatch): Array<[number, number, number]> {
+    const offsets = this._offsets;
+    const runs: Array<[number, number, number]> = [];
+    let w = m.lo;
+    if (m.whole) {
+      runs.push([offsets[w], offsets[w + 1], WHOLE]);
+      w++;
+    }
+    if (w < m.hi) runs.push([offsets[w], offsets[m.hi], PREFIX]);
+    for (const i of m.infix) runs.push([offsets[i], offsets[i + 1], INFIX]);
+    return runs;
   }
 
   /** The `limit` lowest (score, rank) among the found ranks, in that order. */
