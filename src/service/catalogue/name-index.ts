@@ -244,7 +244,6 @@ export class NameIndex<T> {
    * starts, then those it is inside, until the limit; undefined when it meets too many words.
    */
   private _oneWord(q: string, limit: number): T[] | undefined {
-    const words = this._words;
     const offsets = this._offsets;
     const postings = this._postings;
     const { lo, hi, whole, infix } = this._match(q);
