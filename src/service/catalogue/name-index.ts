@@ -15,6 +15,8 @@ const QUERY_WORDS_AT_MOST = 250;
 const MAX_SCORE = QUERY_WORDS_AT_MOST * INFIX;
 // A one-word query merges its words' postings while it meets at most this many words per kind of match.
 const MERGE_AT_MOST = 64;
+// Query words a several-word search checks through each record's own words (one bit each).
+const INFIX_BITS = 8;
 
 /** The words of the index one query word meets. */
 interface WordMatch {
@@ -26,28 +28,6 @@ interface WordMatch {
   readonly infix: readonly number[];
   /** Postings met in all. */
   readonly most: number;
-}
-
-/** The first of `postings[at .. end]` (sorted) that is not below `rank`: a gallop, then halving. */
-function seek(postings: Int32Array, at: number, end: number, rank: number): number {
-  if (at >= end || postings[at] >= rank) return at;
-  let lo = at;
-  let step = 1;
-  let hi = at + 1;
-  while (hi < end && postings[hi] < rank) {
-    lo = hi;
-    step *= 2;
-    hi = lo + step;
-  }
-  if (hi > end) hi = end;
-  // postings[lo] < rank; the answer is in lo + 1 .. hi.
-  lo++;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (postings[mid] < rank) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 class IntList {
@@ -102,6 +82,9 @@ export class NameIndex<T> {
   /** Postings of word w: `_postings[_offsets[w] .. _offsets[w + 1]]`, record ranks. */
   private readonly _offsets: Int32Array;
   private readonly _postings: Int32Array;
+  /** The words of the record ranked r, by number: `_forward[_forwardAt[r] .. _forwardAt[r + 1]]`. */
+  private readonly _forwardAt: Int32Array;
+  private readonly _forward: Uint16Array | Int32Array;
   // Scratch kept between searches, all back to their idle values after each one.
   private readonly _hits: Uint8Array;
   private readonly _tier: Uint8Array;
@@ -116,10 +99,12 @@ export class NameIndex<T> {
   // The words the latest search met, by query word: the next key mostly changes only the last one.
   private _matches = new Map<string, WordMatch>();
   private _matchesNow = new Map<string, WordMatch>();
-  // Where each list of the words a several-word search reads stands, and its tier.
-  private _at = new Int32Array(64);
-  private _end = new Int32Array(64);
-  private _runTier = new Uint8Array(64);
+  // Where each list of the word a several-word search reads from stands, and its tier.
+  private readonly _at = new Int32Array(MERGE_AT_MOST);
+  private readonly _end = new Int32Array(MERGE_AT_MOST);
+  private readonly _runTier = new Uint8Array(MERGE_AT_MOST);
+  /** Marks, by word, of the query words each is inside: bit j for query word j. */
+  private readonly _infixBits: Uint8Array;
 
   private constructor(
     records: readonly T[],
@@ -127,12 +112,17 @@ export class NameIndex<T> {
     infixWords: Int32Array,
     offsets: Int32Array,
     postings: Int32Array,
+    forwardAt: Int32Array,
+    forward: Uint16Array | Int32Array,
   ) {
     this._records = records;
     this._words = words;
     this._infixWords = infixWords;
     this._offsets = offsets;
     this._postings = postings;
+    this._forwardAt = forwardAt;
+    this._forward = forward;
+    this._infixBits = new Uint8Array(words.length);
     const n = records.length;
     this._hits = new Uint8Array(n);
     this._tier = new Uint8Array(n).fill(NONE);
@@ -216,7 +206,15 @@ export class NameIndex<T> {
     for (let w = 0; w < words.length; w++) {
       if (offsets[w + 1] - offsets[w] > 1) postings.subarray(offsets[w], offsets[w + 1]).sort();
     }
-    return new NameIndex(ranked, words, infix.data.slice(0, infix.length), offsets, postings);
+    if (pause) await pause();
+    // Each record's words, so a search can check a record against a word without its postings.
+    const forwardAt = new Int32Array(n + 1);
+    for (let p = 0; p < pairRecord.length; p++) forwardAt[rankOf[pairRecord.data[p]] + 1]++;
+    for (let r = 1; r <= n; r++) forwardAt[r] += forwardAt[r - 1];
+    const forward = words.length <= 0x10000 ? new Uint16Array(pairWord.length) : new Int32Array(pairWord.length);
+    const next = forwardAt.slice(0, n);
+    for (let p = 0; p < pairWord.length; p++) forward[next[rankOf[pairRecord.data[p]]]++] = sortedOf[pairWord.data[p]];
+    return new NameIndex(ranked, words, infix.data.slice(0, infix.length), offsets, postings, forwardAt, forward);
   }
 
   /** The best `limit` records for the query, best first; an empty query finds nothing. */
@@ -374,65 +372,57 @@ export class NameIndex<T> {
   }
 
   /**
-   * Several query words: the records of the word meeting the fewest postings, read in rank order,
-   * each looked up in the other words' lists as it comes. It stops once `limit` records met every
-   * word as well as any record can, so common words cost little; undefined when a word meets too
-   * many words to read this way.
+   * Several query words: the records of the word meeting the fewest postings, read in rank order
+   * and each checked against the other words through its own words. It stops once `limit` records
+   * met every word as well as any record can, so common words cost little; undefined when every
+   * word meets too many words to be read in rank order, or there are too many query words.
    */
   private _inRankOrder(queryWords: readonly string[], limit: number): T[] | undefined {
+    const k = queryWords.length;
+    if (k > INFIX_BITS) return undefined;
     const matches = queryWords.map((q) => this._match(q));
-    // One word that meets many words is marked record by record instead; two leave it to the walk.
-    let marked = -1;
-    let lists = 0;
-    for (let j = 0; j < matches.length; j++) {
-      const m = matches[j];
-      const count = m.hi - m.lo + m.infix.length;
-      if (count === 0) return [];
-      if (count <= MERGE_AT_MOST) lists += count;
-      else if (marked < 0) marked = j;
-      else return undefined;
-    }
-    // The records are read from the word with the fewest postings among those read by lists.
     let lead = -1;
-    for (let j = 0; j < matches.length; j++) {
-      if (j !== marked && (lead < 0 || matches[j].most < matches[lead].most)) lead = j;
+    for (let j = 0; j < k; j++) {
+      const m = matches[j];
+      const lists = m.hi - m.lo + m.infix.length;
+      if (lists === 0) return [];
+      if (lists <= MERGE_AT_MOST && (lead < 0 || m.most < matches[lead].most)) lead = j;
     }
+    if (lead < 0) return undefined;
     const offsets = this._offsets;
     const postings = this._postings;
-    if (this._at.length < lists) {
-      this._at = new Int32Array(lists * 2);
-      this._end = new Int32Array(lists * 2);
-      this._runTier = new Uint8Array(lists * 2);
-    }
+    const forwardAt = this._forwardAt;
+    const forward = this._forward;
+    const infixBits = this._infixBits;
     const at = this._at;
     const end = this._end;
     const runTier = this._runTier;
-    // The lead's lists first, then each other word's: `from[j] .. from[j + 1]`.
-    const order = [lead, ...matches.keys()].filter((j, i) => j !== marked && (i === 0 || j !== lead));
-    const from: number[] = [];
-    let best = 0;
-    let g = 0;
-    for (const j of order) {
-      from.push(g);
-      const m = matches[j];
-      for (let w = m.lo; w < m.hi; w++, g++) {
-        at[g] = offsets[w];
-        end[g] = offsets[w + 1];
-        runTier[g] = w === m.lo && m.whole ? WHOLE : PREFIX;
-      }
-      for (const w of m.infix) {
-        at[g] = offsets[w];
-        end[g] = offsets[w + 1];
-        runTier[g++] = INFIX;
-      }
+    // The lead's lists, each in rank order.
+    const m0 = matches[lead];
+    let lists = 0;
+    for (let w = m0.lo; w < m0.hi; w++, lists++) {
+      at[lists] = offsets[w];
+      end[lists] = offsets[w + 1];
+      runTier[lists] = w === m0.lo && m0.whole ? WHOLE : PREFIX;
     }
-    from.push(g);
-    for (const m of matches) best += m.whole ? WHOLE : m.hi > m.lo ? PREFIX : INFIX;
-    const tier = this._tier;
-    if (marked >= 0) {
-      for (const [p, q, t] of this._runsOf(matches[marked])) {
-        for (let k = p; k < q; k++) if (t < tier[postings[k]]) tier[postings[k]] = t;
-      }
+    for (const w of m0.infix) {
+      at[lists] = offsets[w];
+      end[lists] = offsets[w + 1];
+      runTier[lists++] = INFIX;
+    }
+    // The other words, as ranges of the sorted words and marks on the words they are inside.
+    const lo = new Int32Array(k);
+    const hi = new Int32Array(k);
+    const whole = new Int32Array(k).fill(-1);
+    let best = 0;
+    for (let j = 0; j < k; j++) {
+      const m = matches[j];
+      best += m.whole ? WHOLE : m.hi > m.lo ? PREFIX : INFIX;
+      if (j === lead) continue;
+      lo[j] = m.lo;
+      hi[j] = m.hi;
+      if (m.whole) whole[j] = m.lo;
+      for (const w of m.infix) infixBits[w] |= 1 << j;
     }
 
     const found = this._lists[0];
@@ -442,29 +432,32 @@ export class NameIndex<T> {
     let atBest = 0;
     let low = MAX_SCORE;
     let high = 0;
-    const leadEnd = from[1];
     for (;;) {
       // The lowest rank the lead's lists hold next, met at its best tier.
       let r = -1;
-      for (let k = 0; k < leadEnd; k++) if (at[k] < end[k] && (r < 0 || postings[at[k]] < r)) r = postings[at[k]];
+      for (let g = 0; g < lists; g++) if (at[g] < end[g] && (r < 0 || postings[at[g]] < r)) r = postings[at[g]];
       if (r < 0) break;
       let score = NONE;
-      for (let k = 0; k < leadEnd; k++) {
-        if (at[k] < end[k] && postings[at[k]] === r) {
-          if (runTier[k] < score) score = runTier[k];
-          at[k]++;
+      for (let g = 0; g < lists; g++) {
+        if (at[g] < end[g] && postings[at[g]] === r) {
+          if (runTier[g] < score) score = runTier[g];
+          at[g]++;
         }
       }
-      for (let j = 1; j < order.length && score !== NONE; j++) {
+      const from = forwardAt[r];
+      const to = forwardAt[r + 1];
+      for (let j = 0; j < k && score !== NONE; j++) {
+        if (j === lead) continue;
         let t = NONE;
-        for (let k = from[j]; k < from[j + 1]; k++) {
-          const a = seek(postings, at[k], end[k], r);
-          at[k] = a;
-          if (a < end[k] && postings[a] === r && runTier[k] < t) t = runTier[k];
+        for (let f = from; f < to; f++) {
+          const w = forward[f];
+          if (w >= lo[j] && w < hi[j]) {
+            if (w === whole[j]) t = WHOLE;
+            else if (t > PREFIX) t = PREFIX;
+          } else if (t > INFIX && (infixBits[w] >> j) & 1) t = INFIX;
         }
         score = t === NONE ? NONE : score + t;
       }
-      if (score !== NONE && marked >= 0) score = tier[r] === NONE ? NONE : score + tier[r];
       if (score === NONE) continue;
       found.push(r);
       scores.push(score);
@@ -472,31 +465,15 @@ export class NameIndex<T> {
       if (score > high) high = score;
       if (score === best && ++atBest >= limit) break;
     }
-    if (marked >= 0) {
-      for (const [p, q] of this._runsOf(matches[marked])) for (let k = p; k < q; k++) tier[postings[k]] = NONE;
-    }
+    for (let j = 0; j < k; j++) if (j !== lead) for (const w of matches[j].infix) infixBits[w] = 0;
     // Found in rank order: taken score by score, they come out best (score, rank) first.
     const out: T[] = [];
     for (let s = low; s <= high && out.length < limit; s++) {
-      for (let k = 0; k < found.length && out.length < limit; k++) {
-        if (scores.data[k] === s) out.push(this._records[found.data[k]]);
+      for (let f = 0; f < found.length && out.length < limit; f++) {
+        if (scores.data[f] === s) out.push(this._records[found.data[f]]);
       }
     }
     return out;
-  }
-
-  /** The postings runs of a match, as [from, to, tier]. */
-  private _runsOf(m: WordMatch): Array<[number, number, number]> {
-    const offsets = this._offsets;
-    const runs: Array<[number, number, number]> = [];
-    let w = m.lo;
-    if (m.whole) {
-      runs.push([offsets[w], offsets[w + 1], WHOLE]);
-      w++;
-    }
-    if (w < m.hi) runs.push([offsets[w], offsets[m.hi], PREFIX]);
-    for (const i of m.infix) runs.push([offsets[i], offsets[i + 1], INFIX]);
-    return runs;
   }
 
   /** The `limit` lowest (score, rank) among the found ranks, in that order. */
