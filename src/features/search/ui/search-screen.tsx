@@ -1,4 +1,6 @@
+import { useComputed } from "@preact/signals";
 import { Search } from "lucide-preact";
+import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { CustomKeyboard, TextController } from "../../../custom-keyboard";
 import { CatalogueIndex, type SearchResults } from "../../../service/catalogue/catalogue-index";
@@ -43,7 +45,17 @@ function isTypedCharacter(event: KeyboardEvent): boolean {
 // Made once: the field is drawn again on every key, its icon never changes.
 const FIELD_ICON = <Search size={18} />;
 
-function SearchField({ text, node, onOpen }: { text: string; node: FocusNode; onOpen: () => void }) {
+function SearchField({
+  controller,
+  node,
+  onOpen,
+}: {
+  controller: TextController;
+  node: FocusNode;
+  onOpen: () => void;
+}) {
+  // Drawn again only when the field empties or fills; the text itself follows the signal.
+  const empty = useComputed(() => controller.signal.value === "").value;
   return (
     <Focusable
       node={node}
@@ -55,11 +67,11 @@ function SearchField({ text, node, onOpen }: { text: string; node: FocusNode; on
     >
       <div class="search-field__frame">
         {FIELD_ICON}
-        {text === "" ? (
+        {empty ? (
           <span class="search-field__hint">Search channels, movies and series</span>
         ) : (
           <span class="search-field__text" data-testid="search-query">
-            {text}
+            {controller.signal}
           </span>
         )}
       </div>
@@ -85,23 +97,19 @@ function RecentSearches({ recents, onPick }: { recents: readonly string[]; onPic
   );
 }
 
-/**
- * Finds channels, movies and series in the loaded catalogue as the query is typed, on the
- * on-screen keyboard or a physical one.
- */
-export function SearchScreen() {
-  const navigator = useNavigator();
-  const page = usePage();
-  const top = useIsTopPage();
-  const controller = useMemo(() => new TextController(), []);
+interface SearchResultsProps {
+  controller: TextController;
+  /** Takes focus back from a tile that goes out of sight. */
+  fieldNode: FocusNode;
+  resultsBox: RefObject<HTMLDivElement | null>;
+}
+
+/** The results of the query (or the recent searches): the only part drawn again on every key. */
+function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsProps) {
   const query = controller.signal.value;
   const catalogueVersion = useVersion((l) => CatalogueIndex.instance.subscribe(l));
   const libraryVersion = useVersion((l) => LibraryService.instance.subscribe(l));
-  const scrollController = useScrollController();
-  const keyboard = useRef<PageEntry | undefined>(undefined);
   const index = CatalogueIndex.instance;
-  const fieldNode = useFocusNode();
-  const resultsBox = useRef<HTMLDivElement>(null);
 
   const previous = useRef<SearchResults>(NO_RESULTS);
   const previousCatalogue = useRef(catalogueVersion);
@@ -128,8 +136,6 @@ export function SearchScreen() {
   }, [idle ? "" : query, catalogueVersion]);
   const recents = useMemo(() => LibraryService.instance.data.recents, [libraryVersion]);
 
-  const remember = () => LibraryService.instance.addRecentSearch(controller.text);
-
   // While keys come, the result tiles leave their pictures out; they load once typing pauses.
   const [, setSettled] = useState(0);
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -143,6 +149,70 @@ export function SearchScreen() {
   }
   const holdPictures = idle || Date.now() - lastKeyAt.current < PICTURES_AFTER_MS;
   useEffect(() => () => clearTimeout(pause.current), []);
+
+  const failed = !index.hasCatalogue && index.isFailed("live") && index.isFailed("movie") && index.isFailed("series");
+  const searchable = !failed && index.hasCatalogue && index.isReady;
+  let note: preact.ComponentChild = null;
+  if (idle) {
+    note = <RecentSearches recents={recents} onPick={(q) => (controller.text = q)} />;
+  } else if (failed) {
+    note = (
+      <div class="search-note" data-testid="search-failed">
+        The catalogue could not be loaded, so there is nothing to search. Press back to return.
+      </div>
+    );
+  } else if (!searchable) {
+    note = (
+      <div class="search-note" data-testid="search-preparing">
+        <CircularProgressIndicator />
+        <span>{index.hasCatalogue ? "Getting search ready…" : "The catalogue is still loading…"}</span>
+      </div>
+    );
+  }
+  const rowsHidden = idle || !searchable;
+  // A tile that had focus and is now kept out of sight hands it to the field, before the page
+  // would drop the focus of an element it no longer shows.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (active && resultsBox.current?.contains(active) && active.closest(`.${KEPT_CLASS}`)) fieldNode.requestFocus();
+  }, [rowsHidden, results]);
+  const rows = searchable ? (
+    <div class={rowsHidden ? KEPT_CLASS : undefined}>
+      {RESULT_ROWS.map((row) => (
+        <SearchRow
+          key={row.kind}
+          title={row.title}
+          empty={index.isFailed(row.kind) ? `The ${row.noun} could not be loaded` : `No ${row.noun} match`}
+          records={results[row.results]}
+          limit={RESULTS_PER_KIND}
+          holdPictures={holdPictures}
+        />
+      ))}
+    </div>
+  ) : null;
+  return (
+    <>
+      {note}
+      {rows}
+    </>
+  );
+}
+
+/**
+ * Finds channels, movies and series in the loaded catalogue as the query is typed, on the
+ * on-screen keyboard or a physical one.
+ */
+export function SearchScreen() {
+  const navigator = useNavigator();
+  const page = usePage();
+  const top = useIsTopPage();
+  const controller = useMemo(() => new TextController(), []);
+  const scrollController = useScrollController();
+  const keyboard = useRef<PageEntry | undefined>(undefined);
+  const fieldNode = useFocusNode();
+  const resultsBox = useRef<HTMLDivElement>(null);
+
+  const remember = () => LibraryService.instance.addRecentSearch(controller.text);
 
   const openKeyboard = () => {
     if (keyboard.current) return;
@@ -188,54 +258,12 @@ export function SearchScreen() {
     return () => window.removeEventListener("keydown", onKeyDown, true);
   }, [navigator, page]);
 
-  const failed = !index.hasCatalogue && index.isFailed("live") && index.isFailed("movie") && index.isFailed("series");
-  const searchable = !failed && index.hasCatalogue && index.isReady;
-  let note: preact.ComponentChild = null;
-  if (idle) {
-    note = <RecentSearches recents={recents} onPick={(q) => (controller.text = q)} />;
-  } else if (failed) {
-    note = (
-      <div class="search-note" data-testid="search-failed">
-        The catalogue could not be loaded, so there is nothing to search. Press back to return.
-      </div>
-    );
-  } else if (!searchable) {
-    note = (
-      <div class="search-note" data-testid="search-preparing">
-        <CircularProgressIndicator />
-        <span>{index.hasCatalogue ? "Getting search ready…" : "The catalogue is still loading…"}</span>
-      </div>
-    );
-  }
-  const rowsHidden = idle || !searchable;
-  // A tile that had focus and is now kept out of sight hands it to the field, before the page
-  // would drop the focus of an element it no longer shows.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (active && resultsBox.current?.contains(active) && active.closest(`.${KEPT_CLASS}`)) fieldNode.requestFocus();
-  }, [rowsHidden, results]);
-  const rows = searchable ? (
-    <div class={rowsHidden ? KEPT_CLASS : undefined}>
-      {RESULT_ROWS.map((row) => (
-        <SearchRow
-          key={row.kind}
-          title={row.title}
-          empty={index.isFailed(row.kind) ? `The ${row.noun} could not be loaded` : `No ${row.noun} match`}
-          records={results[row.results]}
-          limit={RESULTS_PER_KIND}
-          holdPictures={holdPictures}
-        />
-      ))}
-    </div>
-  ) : null;
-
   return (
     <FocusScope class="search-screen" data-testid="search-screen">
-      <SearchField text={query} node={fieldNode} onOpen={openKeyboard} />
+      <SearchField controller={controller} node={fieldNode} onOpen={openKeyboard} />
       <div class="search-results" ref={resultsBox}>
         <ScrollView controller={scrollController}>
-          {note}
-          {rows}
+          <SearchResultsView controller={controller} fieldNode={fieldNode} resultsBox={resultsBox} />
         </ScrollView>
       </div>
     </FocusScope>
