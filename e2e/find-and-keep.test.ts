@@ -111,6 +111,20 @@ describe("find and keep", () => {
     expect(await page.locator(`${SEARCH_BELOW} [data-testid="search-row-channels"]`).textContent()).toContain(
       "No channels match",
     );
+    // Emptied, the query shows the recent searches and no tile; the next query's tiles then show
+    // its own records, never those kept from before.
+    for (let i = 0; i < "montreal".length; i++) await page.keyboard.press("Backspace");
+    await page.locator(`${SEARCH_BELOW} [data-testid="recent-searches"]`).getByText("lantern").waitFor();
+    const shownTiles = page.locator(`${SEARCH_BELOW} [data-testid="stream-item"]:visible`);
+    expect(await shownTiles.count()).toBe(0);
+    await page.keyboard.type("lanter");
+    await page.getByTestId("search-query").filter({ hasText: "lanter" }).waitFor();
+    await shownTiles.first().waitFor();
+    const names = await page
+      .locator(`${SEARCH_BELOW} [data-testid="search-row-movies"] [data-testid="stream-item-name"]:visible`)
+      .allTextContents();
+    expect(names.length).toBeGreaterThan(1);
+    expect(names.filter((name) => !/lantern/i.test(name))).toEqual([]);
     await page.keyboard.press("Escape");
     await page.getByTestId("search-keyboard").waitFor({ state: "detached" });
     await page.keyboard.press("Escape");

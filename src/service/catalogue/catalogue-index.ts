@@ -195,6 +195,15 @@ export class CatalogueIndex {
     };
   }
 
+  /** Some records of each kind, the same every time: tiles made ahead of a first search show them. */
+  first(limit: number): SearchResults {
+    return {
+      lives: this._lives.index?.first(limit) ?? [],
+      movies: this._movies.index?.first(limit) ?? [],
+      series: this._series.index?.first(limit) ?? [],
+    };
+  }
+
   live(id: number): LiveModel | undefined {
     return this._lives.byId(id);
   }

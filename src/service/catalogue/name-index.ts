@@ -134,6 +134,11 @@ export class NameIndex<T> {
     return this._records.length;
   }
 
+  /** The first `limit` records by rank (shortest names first). */
+  first(limit: number): T[] {
+    return this._records.slice(0, Math.max(0, limit));
+  }
+
   /** Builds the index; `pause` is awaited every few thousand records so a page stays responsive. */
   static async build<T>(
     records: readonly T[],

@@ -38,6 +38,28 @@ function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
+/** Tiles a row keeps made at the least while the query is empty: more than a row shows. */
+const KEPT_AT_LEAST = 12;
+
+/** The kept results, with each kind that has too few tiles for a full row given some records of its own. */
+function filledUp(kept: SearchResults, some: () => SearchResults): SearchResults {
+  const short = (records: readonly unknown[]) => records.length < KEPT_AT_LEAST;
+  if (!short(kept.lives) && !short(kept.movies) && !short(kept.series)) return kept;
+  const more = some();
+  const pick = <T,>(mine: readonly T[], theirs: readonly T[]) =>
+    short(mine) && theirs.length > mine.length ? theirs : mine;
+  const fuller = {
+    lives: pick(kept.lives, more.lives),
+    movies: pick(kept.movies, more.movies),
+    series: pick(kept.series, more.series),
+  };
+  return fuller.lives === kept.lives && fuller.movies === kept.movies && fuller.series === kept.series ? kept : fuller;
+}
+
+function afterFrames(frames: number, fn: () => void): void {
+  afterNextFrame(() => (frames > 1 ? afterFrames(frames - 1, fn) : fn()));
+}
+
 function isTypedCharacter(event: KeyboardEvent): boolean {
   return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
 }
@@ -113,6 +135,7 @@ function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsP
 
   const previous = useRef<SearchResults>(NO_RESULTS);
   const previousCatalogue = useRef(catalogueVersion);
+  const [filled, setFilled] = useState(0);
   const idle = query.trim() === "";
   const results = useMemo(() => {
     // An empty query keeps the last results, hidden: the next query's first key then updates
@@ -133,7 +156,7 @@ function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsP
     };
     previous.current = kept;
     return kept;
-  }, [idle ? "" : query, catalogueVersion]);
+  }, [idle ? "" : query, catalogueVersion, filled]);
   const recents = useMemo(() => LibraryService.instance.data.recents, [libraryVersion]);
 
   // While keys come, the result tiles leave their pictures out; they load once typing pauses.
@@ -170,6 +193,25 @@ function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsP
     );
   }
   const rowsHidden = idle || !searchable;
+  // While the query is empty, rows kept with few tiles are filled up out of sight once the frame is
+  // drawn, so the next query's first key updates tiles instead of making them. When the screen
+  // opens, that waits a frame more: its keyboard comes first.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (!idle || !searchable) return;
+    let current = true;
+    afterFrames(opened.current ? 1 : 2, () => {
+      if (!current) return;
+      const fuller = filledUp(previous.current, () => index.first(RESULTS_PER_KIND));
+      if (fuller === previous.current) return;
+      previous.current = fuller;
+      setFilled((n) => n + 1);
+    });
+    opened.current = true;
+    return () => {
+      current = false;
+    };
+  }, [idle, searchable, catalogueVersion]);
   // A tile that had focus and is now kept out of sight hands it to the field, before the page
   // would drop the focus of an element it no longer shows.
   useLayoutEffect(() => {
