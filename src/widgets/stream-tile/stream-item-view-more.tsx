@@ -6,7 +6,7 @@ import { Focusable } from "../../toolkit/focus";
 import { useCellSize } from "../../toolkit/layout";
 import { useNavigator } from "../../toolkit/navigation";
 import { StreamViewScreenParams } from "../screen-params/stream-view-screen-params";
-import { pictureBoxSizeStyle, TILE_LABEL_CLASS } from "./tile-style";
+import { pictureBoxClass, pictureBoxSizeStyle, TILE_LABEL_CLASS } from "./tile-style";
 import "./tile.css";
 
 /** The "View more" tile: opens the streams view with its list. Its focused look is the tile's CSS. */
@@ -22,7 +22,7 @@ export function StreamItemViewMore({ streams }: { streams: readonly StreamBaseMo
       class="tile-box"
     >
       <div class="tile">
-        <div class="tile__picture" style={pictureBoxSizeStyle(cell)}>
+        <div class={pictureBoxClass(cell)} style={pictureBoxSizeStyle(cell)}>
           <div class="tile__content tile__content--view-more">
             <LayoutGrid size={24} color={colorValue("onSurface")} />
           </div>

@@ -23,7 +23,7 @@ import { useAfterMoves } from "./after-moves";
 import { PictureHold } from "./picture-hold";
 import { tileContent } from "./tile-content";
 import { TileFrame } from "./tile-frame";
-import { pictureBoxSize, pictureBoxSizeStyle } from "./tile-style";
+import { pictureBoxClass, pictureBoxSize, pictureBoxSizeStyle } from "./tile-style";
 
 export interface StreamItemProps {
   streams: readonly StreamBaseModel[];
@@ -60,7 +60,7 @@ function PlaceholderTile() {
   const cell = useCellSize();
   return (
     <div class="tile" data-testid="stream-item-placeholder">
-      <div class="tile__picture" style={pictureBoxSizeStyle(cell)}>
+      <div class={pictureBoxClass(cell)} style={pictureBoxSizeStyle(cell)}>
         <div class="tile__content tile__content--centered">
           <TickRing radius={12} />
         </div>

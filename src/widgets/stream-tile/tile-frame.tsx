@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import type { CellSize } from "../../toolkit/layout";
-import { pictureBoxSizeStyle, TILE_LABEL_CLASS } from "./tile-style";
+import { pictureBoxClass, pictureBoxSizeStyle, TILE_LABEL_CLASS } from "./tile-style";
 import "./tile.css";
 
 const LABEL_CLASS = `${TILE_LABEL_CLASS} tile__label`;
@@ -20,7 +20,7 @@ export function TileFrame(props: {
 }) {
   return (
     <div class={props.focused ? "tile tile--focused" : "tile"}>
-      <div class="tile__picture" style={pictureBoxSizeStyle(props.cell)}>
+      <div class={pictureBoxClass(props.cell)} style={pictureBoxSizeStyle(props.cell)}>
         <div class="tile__content">{props.children}</div>
       </div>
       <div class="tile__name-area">

@@ -30,5 +30,10 @@ export function pictureBoxSizeStyle(cell: CellSize | undefined): CSSProperties {
   return { width: `${size.width}px`, height: `${size.height}px` };
 }
 
+/** The picture box's classes in its cell: a box sized from the tile's width lays its content out apart. */
+export function pictureBoxClass(cell: CellSize | undefined): string {
+  return cell ? "tile__picture" : "tile__picture tile__picture--fluid";
+}
+
 /** The name's text style; the tile__label class adds the colour and the two-line cut. */
 export const TILE_LABEL_CLASS = textClass("labelSmall");
