@@ -141,6 +141,23 @@ describe("lists read by the quick route", () => {
     ["[1.0]"],
     ["1E2"],
     ['{"a":12345678901234567890,"b":1.0000000000000001,"c":0.1}'],
+    // Lists of flat records, whose walk reads only keys.
+    ['[{"a":1.0,"b":2},{"a":2.5,"b":3.0}]'],
+    ['[{"a":1.0},{"a":1,"a":2.0},{"a":3.0,"a":3}]'],
+    ['[{"a":1.0},2.0]'],
+    ['[{"a":1.0},[2.0,{"b":1}]]'],
+    ['[{"a":1.0},null,"x"]'],
+    ['[{"a":1.0,"b":{"c":2.0}}]'],
+    ['[{"a":1.0,"b":[{"c":2.0},3]}]'],
+    ['[{"a":[[1],[{"c":2}]],"b":1.0}]'],
+    ['[{"a":1.0},{"7":2,"b":3.0}]'],
+    ['[{"a":": 2.0","b":1.0}]'],
+    ['[{"a":"x\\":1.0,\\"b\\":[2.0]","c":3}]'],
+    // Reals told apart by their digits, and those that need the careful read.
+    ['[{"a":4.5,"b":-0.25,"c":1.5e0,"d":10.00,"e":123456789012.5,"f":9007199254740993.5,"g":1.000000000000000001}]'],
+    // A colon that opens a string, followed by what looks like an array.
+    ['{"a":": [1.0 x]"}'],
+    ['[{"a":": [2.0, }"}]'],
   ])("reads %s as the exact parser does", (text) => {
     expect(JSON.stringify(parseJson(text))).toBe(JSON.stringify(parseExact(text)));
   });

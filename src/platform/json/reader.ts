@@ -34,7 +34,7 @@ export function parseJson(text: string): JsonValue {
   };
   let plain: boolean;
   try {
-    plain = walkValue(tree, walk);
+    plain = !visit.nested && Array.isArray(tree) ? walkRecords(tree, walk) : walkValue(tree, walk);
   } catch {
     // Nesting deeper than the walk can follow.
     plain = false;
@@ -58,6 +58,8 @@ interface Visit {
   mends: JsonValue[];
   /** The number JSON.parse gives for each (NaN for an array), to check the member against. */
   parsed: number[];
+  /** Whether a member holds an object, or an array that does. */
+  nested: boolean;
 }
 
 // Apart from every end a reader gives, negated or not.
@@ -77,6 +79,7 @@ function visitColons(text: string): Visit | undefined {
   const mends: JsonValue[] = [];
   const parsed: number[] = [];
   let keys = 0;
+  let nested = false;
   // Arrays of plain values are read element by element; their total length stays within the text
   // unless a piece inside a string looked like an array, and then the patching route is cheaper.
   let budget = text.length;
@@ -119,17 +122,18 @@ function visitColons(text: string): Visit | undefined {
       c = text.charCodeAt(v);
     }
     if (c === 34) {
-      const d = text.charCodeAt(v + 1);
-      if (d === 92 ? startsWithMark(text, v) : d >= 0xe000 && d <= 0xe002) return undefined;
+      const d = text.charCodeAt(++v);
+      if (d === 92 ? startsWithMark(text, v - 1) : d >= 0xe000 && d <= 0xe002) return undefined;
     } else if (c <= 57) {
       if (c >= 48 || c === 45) {
-        let j = v + 1;
-        let d = text.charCodeAt(j);
-        while (d >= 48 && d <= 57) d = text.charCodeAt(++j);
+        const start = v;
+        let d = text.charCodeAt(++v);
+        while (d >= 48 && d <= 57) d = text.charCodeAt(++v);
         if (d === 46 || d === 101 || d === 69) {
-          const end = readNumber(text, v);
-          if (end < 0) {
-            const token = text.slice(v, -end);
+          v = readReal(text, start, v, d);
+          if (v < 0) {
+            v = -v;
+            const token = text.slice(start, v);
             members.push(key);
             mends.push(REAL_MARK + token);
             parsed.push(Number(token));
@@ -147,15 +151,26 @@ function visitColons(text: string): Visit | undefined {
         budget -= Math.abs(end) - v;
         if (budget < 0) return undefined;
         if (end < 0) {
+          // After a colon inside a string the "array" may be no JSON at all.
+          let mend: JsonValue;
+          try {
+            mend = parseExact(text.slice(v, -end));
+          } catch {
+            return undefined;
+          }
           members.push(key);
-          mends.push(parseExact(text.slice(v, -end)));
+          mends.push(mend);
           parsed.push(Number.NaN);
+        } else if (text.charCodeAt(end) === 123) {
+          nested = true;
         }
       }
+    } else if (c === 123) {
+      nested = true;
     }
     at = text.indexOf(":", v);
   }
-  return { keys, members, mends, parsed };
+  return { keys, members, mends, parsed, nested };
 }
 
 function skipSpace(text: string, from: number): number {
@@ -192,6 +207,27 @@ function numberEnd(text: string, at: number): number {
     } else break;
   }
   return written ? -j : j;
+}
+
+/**
+ * Reads the number at `start` from `at`, the character after its integer digits (a dot or an
+ * exponent): where it ends, negated when it is a whole real. Most reals (4.5) are told apart by
+ * their fraction digits alone.
+ */
+function readReal(text: string, start: number, at: number, next: number): number {
+  if (next === 46) {
+    let j = at + 1;
+    let d = text.charCodeAt(j);
+    let nonzero = false;
+    while (d >= 48 && d <= 57) {
+      if (d !== 48) nonzero = true;
+      d = text.charCodeAt(++j);
+    }
+    // A nonzero fraction digit, no exponent and too few digits to round to a whole number (the
+    // sign and the dot count as digits here, which only sends a few more to the careful read).
+    if (nonzero && j - start <= 15 && d !== 101 && d !== 69 && d !== 43 && d !== 45 && d !== 46) return j;
+  }
+  return readNumber(text, start);
 }
 
 /** Reads the number at `at`: where it ends, negated when it is a whole real. */
@@ -276,6 +312,33 @@ function walkObject(object: Record<string, JsonValue>, walk: Walk): boolean {
       }
     }
   }
+  return true;
+}
+
+/**
+ * The walk of a list of flat records (the visit saw no member holding an object): only the keys
+ * are read, and a member's value only where a mend goes.
+ */
+function walkRecords(list: JsonValue[], walk: Walk): boolean {
+  let members = 0;
+  for (let k = 0; k < list.length; k++) {
+    const record = list[k];
+    // Anything else in the list is the full walk's to judge.
+    if (typeof record !== "object" || record === null || Array.isArray(record)) {
+      walk.members = 0;
+      walk.at = 0;
+      walk.next = walk.visit.members.length > 0 ? (walk.visit.members[0] as number) : -1;
+      return walkValue(list, walk);
+    }
+    for (const key in record as Record<string, JsonValue>) {
+      const c = key.charCodeAt(0);
+      if (c <= 57 ? c >= 48 && isIntegerLikeKey(key) : c >= 0xe000 && c <= 0xe002) return false;
+      if (members++ === walk.next && !willMend(record, key, (record as Record<string, JsonValue>)[key], walk)) {
+        return false;
+      }
+    }
+  }
+  walk.members = members;
   return true;
 }
 
