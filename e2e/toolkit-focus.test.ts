@@ -109,3 +109,49 @@ describe("page stack", () => {
     await press("ArrowDown", "cell-41");
   });
 });
+
+describe("recycling grid", () => {
+  it("reuses the cells of rows scrolled out, and focus, text and select follow the tile, not the cell", async () => {
+    await open("s=recycled&n=60000");
+    const { page } = session;
+    await page.getByTestId("cell-0").waitFor();
+    await press("ArrowDown", "cell-0");
+    // Every cell element drawn so far is marked: a recycling grid makes few new ones after.
+    const mark = () =>
+      page.evaluate(() => {
+        for (const el of document.querySelectorAll<HTMLElement>("[data-testid=grid] [data-index]"))
+          (el as unknown as { drawnBefore: boolean }).drawnBefore = true;
+      });
+    const newCells = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll("[data-testid=grid] [data-index]")).filter(
+            (el) => !(el as unknown as { drawnBefore?: boolean }).drawnBefore,
+          ).length,
+      );
+    for (let i = 1; i <= 5; i++) await press("ArrowDown", `cell-${8 * i}`);
+    await mark();
+    for (let i = 6; i <= 30; i++) await press("ArrowDown", `cell-${8 * i}`);
+    expect(await newCells()).toBeLessThanOrEqual(8);
+    // A burst of repeats ends where its key events lead, on an element that shows that tile.
+    const cdp = await page.context().newCDPSession(page);
+    const down = { key: "ArrowDown", code: "ArrowDown", windowsVirtualKeyCode: 40, nativeVirtualKeyCode: 40 };
+    const sent = [cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...down })];
+    for (let i = 0; i < 20; i++)
+      sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyDown", autoRepeat: true, ...down }));
+    sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...down }));
+    await Promise.all(sent);
+    await cdp.detach();
+    await page.waitForFunction(() => window.harness.focused() === "cell-408", undefined, { timeout: 5000 });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("cell-408");
+    const cells = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>("[data-testid=grid] [data-index]")).map((el) => [
+        el.dataset.index,
+        el.textContent,
+      ]),
+    );
+    for (const [index, text] of cells) expect(text).toBe(`cell-${index}`);
+    await page.keyboard.press("Enter");
+    await page.getByText("Detail 408").waitFor();
+  });
+});

@@ -17,8 +17,12 @@ declare global {
   }
 }
 
-function Tile({ id, onSelect }: { id: string; onSelect?: () => void }) {
-  return <Focusable class="tile" data-testid={id} onSelect={onSelect} />;
+function Tile({ id, onSelect, label }: { id: string; onSelect?: () => void; label?: boolean }) {
+  return (
+    <Focusable class="tile" data-testid={id} onSelect={onSelect}>
+      {label ? id : null}
+    </Focusable>
+  );
 }
 
 /** Two regions like the main screen: a bar of buttons above content with a button and a grid. */
@@ -54,7 +58,7 @@ function Regions() {
   );
 }
 
-function GridPage({ count, columnsWidth }: { count: number; columnsWidth: number }) {
+function GridPage({ count, columnsWidth, recycle }: { count: number; columnsWidth: number; recycle?: boolean }) {
   const region = useFocusScopeNode();
   const navigator = useNavigator();
   return (
@@ -66,7 +70,8 @@ function GridPage({ count, columnsWidth }: { count: number; columnsWidth: number
           maxCrossAxisExtent={columnsWidth}
           childAspectRatio={0.55}
           padding={{ left: 8, right: 8 }}
-          renderItem={(i) => <Tile id={`cell-${i}`} onSelect={() => navigator.push("/detail", i)} />}
+          recycle={recycle}
+          renderItem={(i) => <Tile id={`cell-${i}`} label={recycle} onSelect={() => navigator.push("/detail", i)} />}
         />
       </CustomFocus>
     </FocusScope>
@@ -128,7 +133,7 @@ const routes: RouteDefinition[] = [
       ) : scenario === "overlays" ? (
         <OverlaysPage />
       ) : (
-        <GridPage count={count} columnsWidth={120} />
+        <GridPage count={count} columnsWidth={120} recycle={scenario === "recycled"} />
       ),
   },
   { path: "/detail", build: (record) => <DetailPage index={record as number} /> },

@@ -2,7 +2,7 @@
 import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, expect, it, vi } from "vitest";
 import { FocusManager, HOLD_ENDS_MS } from "./focus-manager";
-import { useDrawnWhileHeld } from "./focus-widgets";
+import { useDrawnWhileHeld, VirtualSlotContext } from "./focus-widgets";
 
 function Tile({ id }: { id: string }) {
   return <div data-testid={id}>{useDrawnWhileHeld() ? "later" : "picture"}</div>;
@@ -35,6 +35,28 @@ it("a tile drawn while an arrow is held leaves its picture for the key's release
   expect(view.getByTestId("during").textContent).toBe("later");
   act(() => manager.keyReleased());
   await waitFor(() => expect(view.getByTestId("during").textContent).toBe("picture"));
+});
+
+it("a recycled cell given another item while an arrow is held counts as drawn during the hold", async () => {
+  const manager = FocusManager.instance;
+  const slot = (index: number) => ({ layout: { index } as never, index, register: () => () => {} });
+  const first = slot(0);
+  const Cell = ({ at }: { at: ReturnType<typeof slot> }) => (
+    <VirtualSlotContext.Provider value={at}>
+      <Tile id="cell" />
+    </VirtualSlotContext.Provider>
+  );
+  const view = render(<Cell at={first} />);
+  act(() => {
+    manager.pressKey("down");
+    manager.pressKey("down", true);
+  });
+  view.rerender(<Cell at={first} />);
+  expect(view.getByTestId("cell").textContent).toBe("picture");
+  view.rerender(<Cell at={slot(8)} />);
+  expect(view.getByTestId("cell").textContent).toBe("later");
+  act(() => manager.keyReleased());
+  await waitFor(() => expect(view.getByTestId("cell").textContent).toBe("picture"));
 });
 
 it("a hold whose key up never comes ends a moment after its last repeat; a new press ends it at once", () => {

@@ -62,15 +62,21 @@ export function useHasPrimaryFocus(node: FocusNode | undefined): boolean {
  */
 export function useDrawnWhileHeld(): boolean {
   const manager = FocusManager.instance;
-  const [held, setHeld] = useState(() => manager.arrowHeld);
+  // A recycled virtual cell given another item is drawn anew.
+  const slot = useContext(VirtualSlotContext);
+  const drawn = useRef<{ slot: unknown; held: boolean } | undefined>(undefined);
+  if (drawn.current?.slot !== slot || !drawn.current) drawn.current = { slot, held: manager.arrowHeld };
+  else if (!manager.arrowHeld) drawn.current.held = false;
+  const held = drawn.current.held;
+  const [, rerender] = useState(0);
   useEffect(() => {
     if (!held) return;
     const ended = () => {
-      if (!manager.arrowHeld) setHeld(false);
+      if (!manager.arrowHeld) rerender((n) => n + 1);
     };
     ended();
     return manager.addHoldListener(ended);
-  }, [held]);
+  }, [held, slot]);
   return held;
 }
 

@@ -68,6 +68,9 @@ class VirtualLayoutState implements IndexedLayout {
   }
 
   focusIndex(index: number): void {
+    // Scrolled by arithmetic first: the lines around the tile come in the same render, and the
+    // reveal that follows finds the tile in view, with no layout read between.
+    this.jumpTo(index);
     const node = this.nodes.get(index);
     if (node?.canRequestFocus) {
       this.pending = undefined;
@@ -187,6 +190,12 @@ interface ScrollerProps {
   userScrollable?: boolean;
   /** A tile kept rendered until another one takes focus (one a scope is to remember). */
   keepRendered?: number;
+  /**
+   * Cells are keyed by slot, so a line scrolling out is reused for one coming in and only its
+   * content is patched. Items must then take a new index as a new item: hooks keyed to the cell
+   * (useDrawnWhileHeld and the like) start again when the cell's slot context changes.
+   */
+  recycle?: boolean;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;
@@ -199,6 +208,8 @@ function VirtualScroller(props: ScrollerProps) {
   const [range, setRange] = useState<[number, number]>([0, -1]);
   const [, setTick] = useState(0);
   const layout = useMemo(() => new VirtualLayoutState(), []);
+  const lastKeys = useRef(new Map<number, number>());
+  const nextKey = useRef(0);
   layout.rerender = () => setTick((n) => n + 1);
   if (layout.pinned === undefined && props.keepRendered !== undefined) layout.pinned = props.keepRendered;
   layout.axis = axis;
@@ -281,9 +292,13 @@ function VirtualScroller(props: ScrollerProps) {
         if (axis === "vertical") element.scrollTop = target;
         else element.scrollLeft = target;
       }
-      const next = latest.current(target);
-      setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
-      layout.rerender();
+      // Lines already rendered over what is now visible: those beyond come after the frame.
+      const [first, last] = latest.current(target, 0, 0);
+      const [from, to] = rendered.current;
+      if (first < from || last > to) {
+        const next = latest.current(target);
+        setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
+      }
       return true;
     };
     const stopHold = FocusManager.instance.addHoldListener(() => follow());
@@ -315,11 +330,53 @@ function VirtualScroller(props: ScrollerProps) {
 
   const cells: ComponentChild[] = [];
   const keep = new Set<number>();
+  const keys = new Map<number, number>();
   if (geometry) {
     const g = geometry;
-    const place = (index: number) => {
+    const recycle = props.recycle === true;
+    const size =
+      axis === "vertical"
+        ? { width: g.crossExtent, height: g.mainExtent }
+        : { width: g.mainExtent, height: g.crossExtent };
+    const wanted: number[] = [];
+    const want = (index: number) => {
       if (index < 0 || index >= itemCount || keep.has(index)) return;
       keep.add(index);
+      wanted.push(index);
+    };
+    const [firstLine, lastLine] = range;
+    for (let line = firstLine; line <= lastLine; line++) {
+      for (let c = 0; c < g.crossCount; c++) want(line * g.crossCount + c);
+    }
+    // The focused tile and one being focused stay rendered wherever they are.
+    if (layout.pinned !== undefined) want(layout.pinned);
+    if (layout.pending !== undefined) want(layout.pending);
+    if (recycle) {
+      // A tile still rendered keeps its cell (and its focus node); one coming in takes the cell of
+      // one that left, so only its content is patched.
+      const last = lastKeys.current;
+      const used = new Set<number>();
+      for (const [index, key] of last) if (keep.has(index)) used.add(key);
+      const free: number[] = [];
+      for (let key = nextKey.current - 1; key >= 0; key--) if (!used.has(key)) free.push(key);
+      const given = new Set<number>();
+      for (const index of wanted) {
+        const key = last.get(index) ?? free.pop() ?? nextKey.current++;
+        keys.set(index, key);
+        given.add(key);
+      }
+      // A cell no item took stays as it was, just outside the view: unmounted, it would be made
+      // again at the next key, as the range grows and shrinks by a line.
+      for (const [index, key] of last) {
+        if (given.has(key) || index >= itemCount) continue;
+        keys.set(index, key);
+        keep.add(index);
+        wanted.push(index);
+      }
+      // In the order of their cells, so a scroll moves no element in the DOM.
+      wanted.sort((x, y) => (keys.get(x) ?? 0) - (keys.get(y) ?? 0));
+    }
+    for (const index of wanted) {
       const line = Math.floor(index / g.crossCount);
       const column = index % g.crossCount;
       const main = g.padMainStart + line * stride;
@@ -338,14 +395,10 @@ function VirtualScroller(props: ScrollerProps) {
               width: `${g.mainExtent}px`,
               height: `${g.crossExtent}px`,
             };
-      const size =
-        axis === "vertical"
-          ? { width: g.crossExtent, height: g.mainExtent }
-          : { width: g.mainExtent, height: g.crossExtent };
       const target = index === layout.pinned || index === layout.pending;
       cells.push(
         <Cell
-          key={index}
+          key={keys.get(index) ?? index}
           index={index}
           target={target}
           size={size}
@@ -354,15 +407,9 @@ function VirtualScroller(props: ScrollerProps) {
           render={renderItem}
         />,
       );
-    };
-    const [firstLine, lastLine] = range;
-    for (let line = firstLine; line <= lastLine; line++) {
-      for (let c = 0; c < g.crossCount; c++) place(line * g.crossCount + c);
     }
-    // The focused tile and one being focused stay rendered wherever they are.
-    if (layout.pinned !== undefined) place(layout.pinned);
-    if (layout.pending !== undefined) place(layout.pending);
   }
+  lastKeys.current = keys;
   layout.dropSlotsOutside(keep);
 
   const contentMain = geometry
@@ -421,6 +468,8 @@ export interface VirtualGridProps {
   shrinkWrap?: boolean;
   /** A tile kept rendered until another one takes focus (one a scope is to remember). */
   keepRendered?: number;
+  /** Reuses the cells of lines scrolled out for those coming in (see the scroller's `recycle`). */
+  recycle?: boolean;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
+import { VirtualSlotContext } from "../../toolkit/focus/focus-widgets";
 
 /**
  * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture:
@@ -45,15 +46,24 @@ export function useAfterMoves(): boolean {
     listening = true;
     window.addEventListener("keydown", onKey, true);
   }
-  const [settled, setSettled] = useState(() => performance.now() - lastMoveAt >= MOVE_PAUSE_MS);
+  // A recycled virtual cell given another item counts as new.
+  const slot = useContext(VirtualSlotContext);
+  const seen = useRef<{ slot: unknown; settled: boolean } | undefined>(undefined);
+  if (!seen.current || seen.current.slot !== slot)
+    seen.current = { slot, settled: performance.now() - lastMoveAt >= MOVE_PAUSE_MS };
+  const state = seen.current;
+  const [, rerender] = useState(0);
   useEffect(() => {
-    if (settled) return;
-    const done = () => setSettled(true);
+    if (state.settled) return;
+    const done = () => {
+      state.settled = true;
+      rerender((n) => n + 1);
+    };
     waiting.add(done);
     if (timer === undefined) timer = setTimeout(flush, 0);
     return () => {
       waiting.delete(done);
     };
-  }, [settled]);
-  return settled;
+  }, [state]);
+  return state.settled;
 }

@@ -203,7 +203,8 @@ class RecordFace extends Component<RecordFaceProps> {
     return (
       <TileFrame cell={cell} name={name} nameTestId="stream-item-name">
         {picture === undefined ? null : (
-          <ImageWidget imageUrl={picture} fit={fit} size={cell ? pictureBoxSize(cell) : undefined} />
+          // Keyed by address: a recycled tile must not show the last record's picture meanwhile.
+          <ImageWidget key={picture} imageUrl={picture} fit={fit} size={cell ? pictureBoxSize(cell) : undefined} />
         )}
         {nowLine ? <LiveNowLine streamId={streamId} /> : null}
         {favourite ? <FavouriteHeart /> : null}

@@ -31,6 +31,7 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
             childAspectRatio={0.55}
             padding={{ left: 8, right: 8 }}
             shrinkWrap
+            recycle
             renderItem={renderItem}
             data-testid="streams-grid"
           />

@@ -42,6 +42,7 @@ export function CategoryListView({ categories, memoryKey, leading }: CategoryLis
       padding={{ left: 20, right: 20 }}
       renderItem={renderItem}
       keepRendered={remembered >= 0 ? remembered : undefined}
+      recycle
       data-testid="category-grid"
     />
   );
