@@ -153,6 +153,7 @@ describe("lists read by the quick route", () => {
     ['[{"a":1.0},{"7":2,"b":3.0}]'],
     ['[{"a":": 2.0","b":1.0}]'],
     ['[{"a":"x\\":1.0,\\"b\\":[2.0]","c":3}]'],
+    ['[{"a":"x\\":1.0","b":1.0},{"c":"\\":[2.0]","d":[3.0]}]'],
     // Reals told apart by their digits, and those that need the careful read.
     ['[{"a":4.5,"b":-0.25,"c":1.5e0,"d":10.00,"e":123456789012.5,"f":9007199254740993.5,"g":1.000000000000000001}]'],
     // A colon that opens a string, followed by what looks like an array.

@@ -15,7 +15,7 @@ import { JsonSyntaxError, type JsonValue } from "./types";
  * objects) the walk checks; anything unusual sends the text to the patching route below.
  */
 export function parseJson(text: string): JsonValue {
-  const visit = visitColons(text);
+  const visit = visitColons(text, false);
   if (visit === undefined) return parseWithPatches(text, undefined);
   let tree: JsonValue;
   try {
@@ -23,6 +23,28 @@ export function parseJson(text: string): JsonValue {
   } catch {
     return parseExact(text);
   }
+  let walk = walkTree(tree, visit);
+  if (walk === MISMATCH) {
+    // The quick visit counts a colon after an escaped quote as a key; the careful one does not.
+    const careful = visitColons(text, true);
+    walk = careful === undefined ? undefined : walkTree(tree, careful);
+  }
+  if (walk === undefined || walk === MISMATCH) return parseWithPatches(text, tree);
+  // Stored only now: a string where the records hold a number changes their shape, and the walk
+  // would then convert every record it meets after the first.
+  const { mends } = walk.visit;
+  for (let k = 0; k < mends.length; k++)
+    (walk.objects[k] as Record<string, JsonValue>)[walk.keys[k] as string] = mends[k];
+  return tree;
+}
+
+const MISMATCH = "mismatch";
+
+/**
+ * The walk of the tree against a visit; MISMATCH when the members are not the keys the visit
+ * counted, undefined when the tree needs the patching route.
+ */
+function walkTree(tree: JsonValue, visit: Visit): Walk | typeof MISMATCH | undefined {
   const { members, mends } = visit;
   const walk: Walk = {
     members: 0,
@@ -31,22 +53,16 @@ export function parseJson(text: string): JsonValue {
     visit,
     objects: new Array(mends.length),
     keys: new Array(mends.length),
+    mismatch: false,
   };
-  let plain: boolean;
   try {
-    plain = !visit.nested && Array.isArray(tree) ? walkRecords(tree, walk) : walkValue(tree, walk);
+    const plain = !visit.nested && Array.isArray(tree) ? walkRecords(tree, walk) : walkValue(tree, walk);
+    if (walk.mismatch || (plain && walk.members !== visit.keys)) return MISMATCH;
+    return plain ? walk : undefined;
   } catch {
     // Nesting deeper than the walk can follow.
-    plain = false;
+    return undefined;
   }
-  if (plain && walk.members === visit.keys) {
-    // Stored only now: a string where the records hold a number changes their shape, and the walk
-    // would then convert every record it meets after the first.
-    for (let k = 0; k < mends.length; k++)
-      (walk.objects[k] as Record<string, JsonValue>)[walk.keys[k] as string] = mends[k];
-    return tree;
-  }
-  return parseWithPatches(text, tree);
 }
 
 interface Visit {
@@ -74,7 +90,7 @@ function isSpace(c: number): boolean {
  * the quick route leaves to the patching one: a string that begins with a mark, or a whole real in
  * an array that also holds objects or at the top.
  */
-function visitColons(text: string): Visit | undefined {
+function visitColons(text: string, careful: boolean): Visit | undefined {
   const members: number[] = [];
   const mends: JsonValue[] = [];
   const parsed: number[] = [];
@@ -97,7 +113,7 @@ function visitColons(text: string): Visit | undefined {
     let k = at - 1;
     let q = text.charCodeAt(k);
     if (q !== 34) {
-      if (!isSpace(q)) {
+      if (q > 32 || !isSpace(q)) {
         at = text.indexOf(":", at + 1);
         continue;
       }
@@ -109,15 +125,16 @@ function visitColons(text: string): Visit | undefined {
       }
     }
     // After a quote: a key, or the first character of a string that starts with a colon. Those are
-    // counted too, and then the counts disagree.
-    if (text.charCodeAt(k - 1) === 92 && isEscapedQuote(text, k)) {
+    // counted too, and then the counts disagree; so is, unless careful, a colon after an escaped
+    // quote (rare, and a read of the character before every key costs).
+    if (careful && text.charCodeAt(k - 1) === 92 && isEscapedQuote(text, k)) {
       at = text.indexOf(":", at + 1);
       continue;
     }
     const key = keys++;
     let v = at + 1;
     let c = text.charCodeAt(v);
-    if (isSpace(c)) {
+    if (c <= 32 && isSpace(c)) {
       v = skipSpace(text, v);
       c = text.charCodeAt(v);
     }
@@ -281,6 +298,8 @@ interface Walk {
   /** Where each of the visit's mends goes: the object and its key. Sized before JSON.parse. */
   objects: JsonValue[];
   keys: string[];
+  /** Whether a member the visit noted held something else. */
+  mismatch: boolean;
 }
 
 /**
@@ -350,7 +369,9 @@ function willMend(object: JsonValue, key: string, member: JsonValue, walk: Walk)
   walk.objects[k] = object;
   walk.keys[k] = key;
   const expected = parsed[k] as number;
-  return Number.isNaN(expected) ? Array.isArray(member) : member === expected;
+  if (Number.isNaN(expected) ? Array.isArray(member) : member === expected) return true;
+  walk.mismatch = true;
+  return false;
 }
 
 // What an array holds, its nested arrays included (not what its objects hold).
