@@ -16,6 +16,9 @@ export interface SearchResults {
 
 const NOTHING: SearchResults = { lives: [], movies: [], series: [] };
 
+/** A query's folded words, once the index code has loaded. */
+let queryWords: ((query: string) => string[]) | undefined;
+
 // The build hands the page back between slices, so keys and frames are never held up for long.
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -43,7 +46,10 @@ class KindIndex<T, Extra = undefined> {
     if (!grouped) return;
     // The index code loads with the first catalogue, not with the app's first screen.
     import("./name-index")
-      .then(async ({ NameIndex }) => NameIndex.build(await distinct(grouped), this._name, pause))
+      .then(async (loaded) => {
+        queryWords ??= loaded.queryWords;
+        return loaded.NameIndex.build(await distinct(grouped), this._name, pause);
+      })
       .then(async (index) => ({ index, extra: await this._prepare?.(grouped) }))
       .then(
         ({ index, extra }) => {
@@ -187,11 +193,13 @@ export class CatalogueIndex {
   }
 
   search(query: string, limit: number): SearchResults {
-    if (query.trim() === "") return NOTHING;
+    // Folded once for the three kinds; the folding comes with the index code.
+    const words = queryWords?.(query) ?? [];
+    if (words.length === 0) return NOTHING;
     return {
-      lives: this._lives.index?.search(query, limit) ?? [],
-      movies: this._movies.index?.search(query, limit) ?? [],
-      series: this._series.index?.search(query, limit) ?? [],
+      lives: this._lives.index?.searchWords(words, limit) ?? [],
+      movies: this._movies.index?.searchWords(words, limit) ?? [],
+      series: this._series.index?.searchWords(words, limit) ?? [],
     };
   }
 

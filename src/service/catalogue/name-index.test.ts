@@ -166,9 +166,14 @@ describe("NameIndex", () => {
       "sunlit mother of",
       "zzz the",
     ];
+    // Typed key by key, as the screen asks: each key may read on from where the one before stopped.
     for (const query of queries) {
-      for (const limit of [1, 60, 5000])
-        expect(idx.search(query, limit), `${query} (${limit})`).toEqual(scan(query, limit));
+      for (const limit of [1, 60, 5000]) {
+        for (let n = 1; n <= query.length; n++) {
+          const typed = query.slice(0, n);
+          expect(idx.search(typed, limit), `${typed} (${limit})`).toEqual(scan(typed, limit));
+        }
+      }
     }
   });
 });

@@ -18,6 +18,20 @@ const MERGE_AT_MOST = 64;
 // Query words a several-word search checks through each record's own words (one bit each).
 const INFIX_BITS = 8;
 
+/** Where a search of several words stopped reading, so the next key may read on from there. */
+interface Reading {
+  readonly words: readonly string[];
+  /** The query word whose lists were read (a longer last word meets fewer records than they hold). */
+  readonly lead: number;
+  /** Those lists: where each stands, and its end. */
+  readonly at: Int32Array;
+  readonly end: Int32Array;
+  /** Every record met that far that met every word, in rank order. */
+  readonly found: Int32Array;
+  /** The lists were read to their end: `found` holds every record that met every word. */
+  readonly done: boolean;
+}
+
 /** The words of the index one query word meets. */
 interface WordMatch {
   /** The words it starts are `lo .. hi` of the sorted words; `lo` is the word itself when `whole`. */
@@ -64,6 +78,11 @@ function lowerBound(words: readonly string[], key: string): number {
 
 const DIGITS_ONLY = /^[0-9]+$/;
 
+/** The words a query looks for: folded, in order, repeats kept. */
+export function queryWords(query: string): string[] {
+  return wordsOf(foldText(query));
+}
+
 /** Gives the build a chance to let the page draw; resolves when the work may go on. */
 export type Pause = () => Promise<void>;
 
@@ -102,7 +121,8 @@ export class NameIndex<T> {
   // Where each list of the word a several-word search reads from stands, and its tier.
   private readonly _at = new Int32Array(MERGE_AT_MOST);
   private readonly _end = new Int32Array(MERGE_AT_MOST);
-  private readonly _runTier = new Uint8Array(MERGE_AT_MOST);
+  /** Where the latest search of several words stopped. */
+  private _reading: Reading | undefined;
   /** Marks, by word, of the query words each is inside: bit j for query word j. */
   private readonly _infixBits: Uint8Array;
 
@@ -224,7 +244,11 @@ export class NameIndex<T> {
 
   /** The best `limit` records for the query, best first; an empty query finds nothing. */
   search(query: string, limit: number): T[] {
-    const queryWords = wordsOf(foldText(query));
+    return this.searchWords(queryWords(query), limit);
+  }
+
+  /** The same, for a query already folded and cut into words (one fold serves several indexes). */
+  searchWords(queryWords: readonly string[], limit: number): T[] {
     if (queryWords.length === 0 || this._records.length === 0 || limit <= 0) return [];
     const key = queryWords.slice(0, QUERY_WORDS_AT_MOST).join(" ");
     if (key === this._lastWords && limit === this._lastLimit) return this._lastFound.slice();
@@ -378,20 +402,35 @@ export class NameIndex<T> {
 
   /**
    * Several query words: the records of the word meeting the fewest postings, read in rank order
-   * and each checked against the other words through its own words. It stops once `limit` records
-   * met every word as well as any record can, so common words cost little; undefined when every
-   * word meets too many words to be read in rank order, or there are too many query words.
+   * and each checked against every word through its own words. It stops once `limit` records met
+   * every word as well as any record can, so common words cost little. A query that only lengthens
+   * the last word of the one before reads on from where that stopped: its records are among those.
+   * Undefined when every word meets too many words to be read in rank order, or there are too many
+   * query words.
    */
   private _inRankOrder(queryWords: readonly string[], limit: number): T[] | undefined {
     const k = queryWords.length;
     if (k > INFIX_BITS) return undefined;
     const matches = queryWords.map((q) => this._match(q));
-    let lead = -1;
+    const before = this._reading;
+    this._reading = undefined;
+    const last = queryWords[k - 1];
+    const beforeLast = before?.words[k - 1] ?? "";
+    const onFrom =
+      before !== undefined &&
+      before.words.length === k &&
+      before.words.every((q, j) => j === k - 1 || q === queryWords[j]) &&
+      beforeLast.length >= INFIX_MIN &&
+      last.length > beforeLast.length &&
+      last.startsWith(beforeLast)
+        ? before
+        : undefined;
+    let lead = onFrom ? onFrom.lead : -1;
     for (let j = 0; j < k; j++) {
       const m = matches[j];
       const lists = m.hi - m.lo + m.infix.length;
       if (lists === 0) return [];
-      if (lists <= MERGE_AT_MOST && (lead < 0 || m.most < matches[lead].most)) lead = j;
+      if (!onFrom && lists <= MERGE_AT_MOST && (lead < 0 || m.most < matches[lead].most)) lead = j;
     }
     if (lead < 0) return undefined;
     const offsets = this._offsets;
@@ -401,21 +440,24 @@ export class NameIndex<T> {
     const infixBits = this._infixBits;
     const at = this._at;
     const end = this._end;
-    const runTier = this._runTier;
-    // The lead's lists, each in rank order.
-    const m0 = matches[lead];
+    // The lead's lists, each in rank order, where the search before left them or from their start.
     let lists = 0;
-    for (let w = m0.lo; w < m0.hi; w++, lists++) {
-      at[lists] = offsets[w];
-      end[lists] = offsets[w + 1];
-      runTier[lists] = w === m0.lo && m0.whole ? WHOLE : PREFIX;
+    if (onFrom) {
+      lists = onFrom.at.length;
+      at.set(onFrom.at);
+      end.set(onFrom.end);
+    } else {
+      const m0 = matches[lead];
+      for (let w = m0.lo; w < m0.hi; w++, lists++) {
+        at[lists] = offsets[w];
+        end[lists] = offsets[w + 1];
+      }
+      for (const w of m0.infix) {
+        at[lists] = offsets[w];
+        end[lists++] = offsets[w + 1];
+      }
     }
-    for (const w of m0.infix) {
-      at[lists] = offsets[w];
-      end[lists] = offsets[w + 1];
-      runTier[lists++] = INFIX;
-    }
-    // The other words, as ranges of the sorted words and marks on the words they are inside.
+    // Every word, as a range of the sorted words and marks on the words it is inside.
     const lo = new Int32Array(k);
     const hi = new Int32Array(k);
     const whole = new Int32Array(k).fill(-1);
@@ -423,36 +465,16 @@ export class NameIndex<T> {
     for (let j = 0; j < k; j++) {
       const m = matches[j];
       best += m.whole ? WHOLE : m.hi > m.lo ? PREFIX : INFIX;
-      if (j === lead) continue;
       lo[j] = m.lo;
       hi[j] = m.hi;
       if (m.whole) whole[j] = m.lo;
       for (const w of m.infix) infixBits[w] |= 1 << j;
     }
-
-    const found = this._lists[0];
-    const scores = this._lists[1];
-    found.reset(limit);
-    scores.reset(limit);
-    let atBest = 0;
-    let low = MAX_SCORE;
-    let high = 0;
-    for (;;) {
-      // The lowest rank the lead's lists hold next, met at its best tier.
-      let r = -1;
-      for (let g = 0; g < lists; g++) if (at[g] < end[g] && (r < 0 || postings[at[g]] < r)) r = postings[at[g]];
-      if (r < 0) break;
-      let score = NONE;
-      for (let g = 0; g < lists; g++) {
-        if (at[g] < end[g] && postings[at[g]] === r) {
-          if (runTier[g] < score) score = runTier[g];
-          at[g]++;
-        }
-      }
+    const scoreOf = (r: number): number => {
       const from = forwardAt[r];
       const to = forwardAt[r + 1];
-      for (let j = 0; j < k && score !== NONE; j++) {
-        if (j === lead) continue;
+      let score = 0;
+      for (let j = 0; j < k; j++) {
         let t = NONE;
         for (let f = from; f < to; f++) {
           const w = forward[f];
@@ -461,16 +483,52 @@ export class NameIndex<T> {
             else if (t > PREFIX) t = PREFIX;
           } else if (t > INFIX && (infixBits[w] >> j) & 1) t = INFIX;
         }
-        score = t === NONE ? NONE : score + t;
+        if (t === NONE) return NONE;
+        score += t;
       }
-      if (score === NONE) continue;
+      return score;
+    };
+
+    const found = this._lists[0];
+    const scores = this._lists[1];
+    found.reset(limit);
+    scores.reset(limit);
+    let atBest = 0;
+    let low = MAX_SCORE;
+    let high = 0;
+    const take = (r: number): void => {
+      const score = scoreOf(r);
+      if (score === NONE) return;
       found.push(r);
       scores.push(score);
       if (score < low) low = score;
       if (score > high) high = score;
-      if (score === best && ++atBest >= limit) break;
+      if (score === best) atBest++;
+    };
+    // Every record the search before found, all of them, so what is kept below stays whole.
+    if (onFrom) for (const r of onFrom.found) take(r);
+    let done = onFrom?.done ?? false;
+    while (!done && atBest < limit) {
+      // The lowest rank the lead's lists hold next.
+      let r = -1;
+      for (let g = 0; g < lists; g++) if (at[g] < end[g] && (r < 0 || postings[at[g]] < r)) r = postings[at[g]];
+      if (r < 0) {
+        done = true;
+        break;
+      }
+      for (let g = 0; g < lists; g++) if (at[g] < end[g] && postings[at[g]] === r) at[g]++;
+      take(r);
     }
-    for (let j = 0; j < k; j++) if (j !== lead) for (const w of matches[j].infix) infixBits[w] = 0;
+    for (const m of matches) for (const w of m.infix) infixBits[w] = 0;
+    // Every record met so far, and where the lead's lists stand: the next key may read on from here.
+    this._reading = {
+      words: queryWords,
+      lead,
+      at: at.slice(0, lists),
+      end: end.slice(0, lists),
+      found: found.data.slice(0, found.length),
+      done,
+    };
     // Found in rank order: taken score by score, they come out best (score, rank) first.
     const out: T[] = [];
     for (let s = low; s <= high && out.length < limit; s++) {

@@ -167,8 +167,18 @@ function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsP
   if (lastQuery.current !== query) {
     lastQuery.current = query;
     lastKeyAt.current = Date.now();
-    clearTimeout(pause.current);
-    pause.current = setTimeout(() => setSettled((n) => n + 1), PICTURES_AFTER_MS + 20);
+    // One timer for a run of keys: when keys came meanwhile, it waits again for what is left.
+    if (pause.current === undefined) {
+      const wait = (ms: number) => {
+        pause.current = setTimeout(() => {
+          const left = lastKeyAt.current + PICTURES_AFTER_MS - Date.now();
+          if (left > 0) return wait(left + 20);
+          pause.current = undefined;
+          setSettled((n) => n + 1);
+        }, ms);
+      };
+      wait(PICTURES_AFTER_MS + 20);
+    }
   }
   const holdPictures = idle || Date.now() - lastKeyAt.current < PICTURES_AFTER_MS;
   useEffect(() => () => clearTimeout(pause.current), []);
