@@ -1,5 +1,5 @@
 // Search over the huge demo catalogue (200,000 channels, 150,000 movies, 30,000 series): the name
-// index's build time and heap (Node), the time a search takes per key with the index and with a
+// index's build time and the memory it keeps (Node), the time a search takes per key with the index and with a
 // plain scan of lower-cased names (both in Chromium at 4x CPU throttling, same run), and the median
 // time from a key typed on the search screen to the first frame drawn with its results (the app, 4x),
 // beside an ignored key's time to the next frame.
@@ -24,10 +24,12 @@ const median = (values: number[]) => {
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
+// The index keeps most of itself in typed arrays, whose memory is outside the JS heap proper.
 const heapUsed = () => {
   gc();
   gc();
-  return process.memoryUsage().heapUsed;
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 };
 
 function catalogueNames(): string[][] {
@@ -37,7 +39,7 @@ function catalogueNames(): string[][] {
   );
 }
 
-/** Index build time and the heap it keeps, in Node. */
+/** Index build time and the memory it keeps (heap and typed arrays), in Node. */
 async function buildInNode(kinds: string[][]) {
   const before = heapUsed();
   const started = performance.now();
@@ -177,7 +179,9 @@ runAppBench("search", async ({ local, page }) => {
   const scan = await computeInPage(page, kinds);
   const count = kinds.reduce((n, names) => n + names.length, 0);
   console.log(`${count} names; ${PREFIXES.length} keys over ${QUERIES.length} queries, best ${LIMIT} per kind`);
-  console.log(`index build (Node): ${node.buildMs.toFixed(0)} ms, heap kept ${node.heapMb.toFixed(1)} MB`);
+  console.log(
+    `index build (Node): ${node.buildMs.toFixed(0)} ms, kept ${node.heapMb.toFixed(1)} MB (heap and typed arrays)`,
+  );
   console.log(`index search per key (Node): median ${median(nodeSearch).toFixed(2)} ms`);
   console.log(`plain scan of lower-cased names per key (Chromium 4x): median ${median(scan).toFixed(1)} ms`);
   console.log(
