@@ -128,7 +128,11 @@ interface SearchResultsProps {
 
 /** The results of the query (or the recent searches): the only part drawn again on every key. */
 function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsProps) {
-  const query = controller.signal.value;
+  // The latest query, kept up to date on every key; this view is drawn again only when the key
+  // changes what it shows (the field follows the query on its own).
+  const latest = useRef(controller.text);
+  const [, redraw] = useState(0);
+  const query = latest.current;
   const catalogueVersion = useVersion((l) => CatalogueIndex.instance.subscribe(l));
   const libraryVersion = useVersion((l) => LibraryService.instance.subscribe(l));
   const index = CatalogueIndex.instance;
@@ -160,28 +164,48 @@ function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsP
   const recents = useMemo(() => LibraryService.instance.data.recents, [libraryVersion]);
 
   // While keys come, the result tiles leave their pictures out; they load once typing pauses.
-  const [, setSettled] = useState(0);
   const pause = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const lastQuery = useRef(query);
   const lastKeyAt = useRef(0);
-  if (lastQuery.current !== query) {
-    lastQuery.current = query;
-    lastKeyAt.current = Date.now();
-    // One timer for a run of keys: when keys came meanwhile, it waits again for what is left.
-    if (pause.current === undefined) {
-      const wait = (ms: number) => {
-        pause.current = setTimeout(() => {
-          const left = lastKeyAt.current + PICTURES_AFTER_MS - Date.now();
-          if (left > 0) return wait(left + 20);
-          pause.current = undefined;
-          setSettled((n) => n + 1);
-        }, ms);
-      };
-      wait(PICTURES_AFTER_MS + 20);
-    }
-  }
   const holdPictures = idle || Date.now() - lastKeyAt.current < PICTURES_AFTER_MS;
-  useEffect(() => () => clearTimeout(pause.current), []);
+  const held = useRef(holdPictures);
+  held.current = holdPictures;
+  useEffect(() => {
+    const stop = controller.subscribe((next) => {
+      const before = latest.current;
+      latest.current = next;
+      lastKeyAt.current = Date.now();
+      // One timer for a run of keys: when keys came meanwhile, it waits again for what is left.
+      if (pause.current === undefined) {
+        const wait = (ms: number) => {
+          pause.current = setTimeout(() => {
+            const left = lastKeyAt.current + PICTURES_AFTER_MS - Date.now();
+            if (left > 0) return wait(left + 20);
+            pause.current = undefined;
+            redraw((n) => n + 1);
+          }, ms);
+        };
+        wait(PICTURES_AFTER_MS + 20);
+      }
+      const nowIdle = next.trim() === "";
+      if (nowIdle && before.trim() === "") return;
+      if (!nowIdle && before.trim() !== "" && held.current && index.isReady && index.hasCatalogue) {
+        // The same records as drawn: nothing here changes (the search is kept for the render).
+        const found = index.search(next, RESULTS_PER_KIND);
+        const last = previous.current;
+        if (
+          sameRecords(found.lives, last.lives) &&
+          sameRecords(found.movies, last.movies) &&
+          sameRecords(found.series, last.series)
+        )
+          return;
+      }
+      redraw((n) => n + 1);
+    });
+    return () => {
+      stop();
+      clearTimeout(pause.current);
+    };
+  }, []);
 
   const failed = !index.hasCatalogue && index.isFailed("live") && index.isFailed("movie") && index.isFailed("series");
   const searchable = !failed && index.hasCatalogue && index.isReady;
