@@ -76,7 +76,7 @@ export function useDrawnWhileHeld(): boolean {
     };
     ended();
     return manager.addHoldListener(ended);
-  }, [held, slot]);
+  }, [held]);
   return held;
 }
 
@@ -105,22 +105,25 @@ function useBoundNode(
     node.element = element;
     node.rectSource = element ? elementRect(element) : undefined;
     node.attach(parent);
-    let unregister: (() => void) | undefined;
-    if (takeSlot && slot) {
-      node.virtualSlot = { layout: slot.layout, index: slot.index };
-      unregister = slot.register(node);
-    }
     if (autofocus) FocusManager.instance.scheduleAutofocus(node);
     return () => {
-      unregister?.();
-      node.virtualSlot = undefined;
       if (node.parent === parent) node.detach();
       if (node.element === element) {
         node.element = undefined;
         node.rectSource = undefined;
       }
     };
-  }, [node, parent, slot?.layout, slot?.index]);
+  }, [node, parent]);
+  // Apart: a recycled virtual cell given another index only moves its node's slot.
+  useLayoutEffect(() => {
+    if (!takeSlot || !slot) return;
+    node.virtualSlot = { layout: slot.layout, index: slot.index };
+    const unregister = slot.register(node);
+    return () => {
+      unregister();
+      node.virtualSlot = undefined;
+    };
+  }, [node, slot?.layout, slot?.index]);
 }
 
 type DivProps = Omit<HTMLAttributes<HTMLDivElement>, "children" | "onKeyDown" | "ref">;
