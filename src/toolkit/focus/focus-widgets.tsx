@@ -62,22 +62,32 @@ export function useHasPrimaryFocus(node: FocusNode | undefined): boolean {
  */
 export function useDrawnWhileHeld(): boolean {
   const manager = FocusManager.instance;
-  // A recycled virtual cell given another item is drawn anew.
-  const slot = useContext(VirtualSlotContext);
-  const drawn = useRef<{ slot: unknown; held: boolean } | undefined>(undefined);
-  if (drawn.current?.slot !== slot || !drawn.current) drawn.current = { slot, held: manager.arrowHeld };
-  else if (!manager.arrowHeld) drawn.current.held = false;
-  const held = drawn.current.held;
-  const [, rerender] = useState(0);
+  const [drawn, rerender] = useCellState(() => ({ held: manager.arrowHeld }));
+  if (!manager.arrowHeld) drawn.held = false;
+  const held = drawn.held;
   useEffect(() => {
     if (!held) return;
     const ended = () => {
-      if (!manager.arrowHeld) rerender((n) => n + 1);
+      if (!manager.arrowHeld) rerender();
     };
     ended();
     return manager.addHoldListener(ended);
   }, [held]);
   return held;
+}
+
+/**
+ * State kept for the item a component shows: made by `init` when it is first drawn, and again
+ * when a recycled virtual cell is given another item. The second value draws the component again
+ * once the state was changed.
+ */
+export function useCellState<T>(init: () => T): [T, () => void] {
+  const slot = useContext(VirtualSlotContext);
+  const cell = useRef<{ slot: unknown; state: T } | undefined>(undefined);
+  if (!cell.current || cell.current.slot !== slot) cell.current = { slot, state: init() };
+  const [, setDrawn] = useState(0);
+  const rerender = useMemo(() => () => setDrawn((n) => n + 1), []);
+  return [cell.current.state, rerender];
 }
 
 /** The node that components rendered here join (a page's scope at the least). */

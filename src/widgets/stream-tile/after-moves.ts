@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { VirtualSlotContext } from "../../toolkit/focus/focus-widgets";
+import { useEffect } from "preact/hooks";
+import { useCellState } from "../../toolkit/focus/focus-widgets";
 
 /**
  * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture:
@@ -47,17 +47,12 @@ export function useAfterMoves(): boolean {
     window.addEventListener("keydown", onKey, true);
   }
   // A recycled virtual cell given another item counts as new.
-  const slot = useContext(VirtualSlotContext);
-  const seen = useRef<{ slot: unknown; settled: boolean } | undefined>(undefined);
-  if (!seen.current || seen.current.slot !== slot)
-    seen.current = { slot, settled: performance.now() - lastMoveAt >= MOVE_PAUSE_MS };
-  const state = seen.current;
-  const [, rerender] = useState(0);
+  const [state, rerender] = useCellState(() => ({ settled: performance.now() - lastMoveAt >= MOVE_PAUSE_MS }));
   useEffect(() => {
     if (state.settled) return;
     const done = () => {
       state.settled = true;
-      rerender((n) => n + 1);
+      rerender();
     };
     waiting.add(done);
     if (timer === undefined) timer = setTimeout(flush, 0);

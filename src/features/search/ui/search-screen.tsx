@@ -38,6 +38,16 @@ function sameRecords<T>(a: readonly T[], b: readonly T[]): boolean {
   return true;
 }
 
+/** The found results, each kind whose records are those of `last` keeping last's array (all the same: `last` itself). */
+function keepSame(found: SearchResults, last: SearchResults): SearchResults {
+  const kept: SearchResults = {
+    lives: sameRecords(found.lives, last.lives) ? last.lives : found.lives,
+    movies: sameRecords(found.movies, last.movies) ? last.movies : found.movies,
+    series: sameRecords(found.series, last.series) ? last.series : found.series,
+  };
+  return kept.lives === last.lives && kept.movies === last.movies && kept.series === last.series ? last : kept;
+}
+
 /** Tiles a row keeps made at the least while the query is empty: more than a row shows. */
 const KEPT_AT_LEAST = 12;
 
@@ -152,12 +162,7 @@ function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsP
     }
     const found = index.search(query, RESULTS_PER_KIND);
     // The same records as before keep their array, so their row is not drawn again.
-    const last = previous.current;
-    const kept: SearchResults = {
-      lives: sameRecords(found.lives, last.lives) ? last.lives : found.lives,
-      movies: sameRecords(found.movies, last.movies) ? last.movies : found.movies,
-      series: sameRecords(found.series, last.series) ? last.series : found.series,
-    };
+    const kept = keepSame(found, previous.current);
     previous.current = kept;
     return kept;
   }, [idle ? "" : query, catalogueVersion, filled]);
@@ -190,14 +195,8 @@ function SearchResultsView({ controller, fieldNode, resultsBox }: SearchResultsP
       if (nowIdle && before.trim() === "") return;
       if (!nowIdle && before.trim() !== "" && held.current && index.isReady && index.hasCatalogue) {
         // The same records as drawn: nothing here changes (the search is kept for the render).
-        const found = index.search(next, RESULTS_PER_KIND);
         const last = previous.current;
-        if (
-          sameRecords(found.lives, last.lives) &&
-          sameRecords(found.movies, last.movies) &&
-          sameRecords(found.series, last.series)
-        )
-          return;
+        if (keepSame(index.search(next, RESULTS_PER_KIND), last) === last) return;
       }
       redraw((n) => n + 1);
     });
