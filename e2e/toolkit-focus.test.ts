@@ -133,7 +133,8 @@ describe("recycling grid", () => {
     await mark();
     for (let i = 6; i <= 30; i++) await press("ArrowDown", `cell-${8 * i}`);
     expect(await newCells()).toBeLessThanOrEqual(8);
-    // A burst of repeats ends where its key events lead, on an element that shows that tile.
+    // A burst of repeats, faster than frames, moves a step a frame and ends on an element that
+    // shows the tile it ends on.
     const cdp = await page.context().newCDPSession(page);
     const down = { key: "ArrowDown", code: "ArrowDown", windowsVirtualKeyCode: 40, nativeVirtualKeyCode: 40 };
     const sent = [cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...down })];
@@ -142,16 +143,21 @@ describe("recycling grid", () => {
     sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...down }));
     await Promise.all(sent);
     await cdp.detach();
-    await page.waitForFunction(() => window.harness.focused() === "cell-408", undefined, { timeout: 5000 });
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("cell-408");
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const ended = await page.evaluate(() => window.harness.focused());
+    const index = Number(/^cell-(\d+)$/.exec(ended ?? "")?.[1]);
+    expect(index % 8).toBe(0);
+    expect(index).toBeGreaterThan(240);
+    expect(index).toBeLessThanOrEqual(408);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(`cell-${index}`);
     const cells = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>("[data-testid=grid] [data-index]")).map((el) => [
         el.dataset.index,
         el.textContent,
       ]),
     );
-    for (const [index, text] of cells) expect(text).toBe(`cell-${index}`);
+    for (const [cell, text] of cells) expect(text).toBe(`cell-${cell}`);
     await page.keyboard.press("Enter");
-    await page.getByText("Detail 408").waitFor();
+    await page.getByText(`Detail ${index}`).waitFor();
   });
 });

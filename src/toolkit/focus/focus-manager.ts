@@ -43,8 +43,8 @@ export class FocusManager implements FocusHost {
   private _seekScheduled = false;
   /** A frame is asked for, to apply the repeats counted. */
   private _awaitingFrame = false;
-  /** Auto-repeats counted since the last frame, applied at the next one as one move. */
-  private _held: { key: Arrow; steps: number } | undefined;
+  /** A held arrow's repeat waiting for the next frame, which makes its one step. */
+  private _held: Arrow | undefined;
   private _revealsDeferred = false;
   private _toReveal: FocusNode | undefined;
   private _arrowHeld = false;
@@ -111,19 +111,21 @@ export class FocusManager implements FocusHost {
   }
 
   /**
-   * A key as the remote sends it. A press acts at once. An arrow's auto-repeats are counted and
-   * the next frame applies the count as one move of several steps, just before it is drawn: a
-   * held arrow costs one move a frame, never a queue of them, and its last move is drawn as soon
-   * as it would have been at once. Any other key applies what was counted first, so no press is
-   * lost or reordered. Held select and back act once (their repeats are taken and dropped).
+   * A key as the remote sends it. A press acts at once. A held arrow moves one step a frame: its
+   * repeat waits for the next frame and is applied just before it is drawn, and further repeats
+   * before that frame are dropped. A frame then never brings several new lines of tiles, so a
+   * slow frame cannot make the next one slower, no queue builds up, and the last move is drawn
+   * as soon as it would have been at once. Any other key applies a waiting repeat first, so no
+   * press is lost or reordered. Held select and back act once (their repeats are dropped).
    */
   pressKey(key: RemoteKey, repeat = false): boolean {
     if (isDroppedRepeat({ repeat }, key)) return true;
     if (isArrow(key)) this._setHeld(repeat);
     if (repeat && isArrow(key)) {
-      if (this._held && this._held.key !== key) this._applyHeld();
-      if (this._held) this._held.steps++;
-      else this._held = { key, steps: 1 };
+      if (this._held !== key) {
+        this._applyHeld();
+        this._held = key;
+      }
       if (!this._awaitingFrame) {
         this._awaitingFrame = true;
         this._requestFrame(() => {
@@ -144,7 +146,7 @@ export class FocusManager implements FocusHost {
     const held = this._held;
     if (!held) return;
     this._held = undefined;
-    this.handleKey(held.key, held.steps);
+    this.handleKey(held);
   }
 
   /**

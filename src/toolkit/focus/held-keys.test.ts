@@ -58,6 +58,8 @@ function gridPage(count: number, columns: number) {
 /** `press`: a key pressed; `repeat`: an auto-repeat of a held key; `frame`: a frame comes. */
 type Event = ["press" | "repeat", RemoteKey] | ["frame"];
 const repeats = (key: RemoteKey, n: number): Event[] => Array.from({ length: n }, () => ["repeat", key] as Event);
+/** A hold the page keeps up with: a frame after every repeat. */
+const heldFrames = (key: RemoteKey, n: number): Event[] => repeats(key, n).flatMap((r) => [r, ["frame"] as Event]);
 
 describe("a held arrow's repeats", () => {
   // 40 tiles in rows of 4 (0-3, 4-7, ... 36-39), focus on tile 0 at the start.
@@ -68,10 +70,16 @@ describe("a held arrow's repeats", () => {
       focus: "4",
     },
     {
-      name: "at the frame the counted repeats are one move, revealed once",
-      events: [["press", "down"], ...repeats("down", 3), ["frame"]],
-      focus: "16",
+      name: "a frame makes one step however many repeats came before it; the rest are dropped",
+      events: [["press", "down"], ...repeats("down", 3), ["frame"], ["frame"]],
+      focus: "8",
       reveals: 2,
+    },
+    {
+      name: "a frame after every repeat: every repeat is a step",
+      events: [["press", "down"], ...heldFrames("down", 3)],
+      focus: "16",
+      reveals: 4,
     },
     {
       name: "a lone repeat moves at the next frame",
@@ -89,33 +97,33 @@ describe("a held arrow's repeats", () => {
       reveals: 3,
     },
     {
-      name: "a press between frames first applies the repeats counted, then its own step",
-      events: [["press", "down"], ...repeats("down", 2), ["press", "down"]],
-      focus: "16",
+      name: "a press between frames first applies the waiting repeat, then its own step",
+      events: [["press", "down"], ...repeats("down", 2), ["press", "down"], ["frame"]],
+      focus: "12",
     },
     {
-      name: "another arrow's repeat applies the first arrow's count first",
+      name: "another arrow's repeat applies the first arrow's waiting repeat first",
       events: [["press", "down"], ...repeats("down", 2), ...repeats("right", 2), ["frame"]],
-      focus: "14",
+      focus: "9",
     },
     {
-      name: "repeats past the grid's edge stop at its last row and never leave it",
-      events: [["press", "down"], ...repeats("down", 20), ["frame"], ["frame"]],
+      name: "held a frame per repeat, it reaches the grid's last row step by step",
+      events: [["press", "down"], ...heldFrames("down", 8)],
       focus: "36",
     },
     {
       name: "along a row they stop at the row's end",
-      events: [["press", "right"], ...repeats("right", 9), ["frame"]],
+      events: [["press", "right"], ...heldFrames("right", 9)],
       focus: "3",
     },
     {
       name: "held up from the top row, nothing moves",
-      events: [["press", "up"], ...repeats("up", 4), ["frame"]],
+      events: [["press", "up"], ...heldFrames("up", 4)],
       focus: "0",
     },
     {
       name: "a single press at the grid's last row still leaves it downwards",
-      events: [["press", "down"], ...repeats("down", 8), ["frame"], ["frame"], ["press", "down"]],
+      events: [["press", "down"], ...heldFrames("down", 8), ["press", "down"]],
       focus: "below",
     },
   ];
@@ -130,7 +138,7 @@ describe("a held arrow's repeats", () => {
     if (reveals !== undefined) expect(revealed).toHaveLength(reveals);
   });
 
-  it("on rendered nodes without index arithmetic, the sum walks node by node and reveals only the last", () => {
+  it("a move of several steps on rendered nodes without index arithmetic walks node by node and reveals only the last", () => {
     const frames = fakeFrames();
     const manager = new FocusManager(frames.request);
     const revealed: string[] = [];
@@ -145,13 +153,11 @@ describe("a held arrow's repeats", () => {
       return node;
     });
     row[0].requestFocus();
-    manager.pressKey("right");
-    for (let i = 0; i < 4; i++) manager.pressKey("right", true);
-    frames.frame();
+    manager.handleKey("right");
+    manager.handleKey("right", 4);
     expect(manager.primaryFocus?.debugLabel).toBe("5");
     expect(revealed).toEqual(["1", "5"]);
-    for (let i = 0; i < 9; i++) manager.pressKey("right", true);
-    frames.frame();
+    manager.handleKey("right", 9);
     expect(manager.primaryFocus?.debugLabel).toBe("7");
   });
 
@@ -162,10 +168,8 @@ describe("a held arrow's repeats", () => {
       seen.push(key);
       return true;
     };
-    manager.pressKey("down");
-    manager.pressKey("down", true);
-    manager.pressKey("down", true);
-    frames.frame();
+    manager.handleKey("down");
+    manager.handleKey("down", 2);
     expect(seen).toEqual(["down", "down", "down"]);
   });
 
