@@ -108,7 +108,7 @@ or with the restore key above. Arrow keys move, Enter selects, Escape goes back.
 
 ${
   activation === "demo"
-    ? `Restore keys go to these activation endpoints (the first five fail on purpose: refused, 500, 404,
+    ? `Restore keys go to these activation endpoints (the first five fail on purpose: no connection, 500, 404,
 wrong answer, 8 s late; ACTIVATION=builtin uses the app's own list instead):
 ${local.activationUrls.map((u) => `  ${u}`).join("\n")}`
     : "Restore keys go to the app's built-in activation endpoints (ACTIVATION=builtin)."

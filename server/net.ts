@@ -21,15 +21,21 @@ export function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** A loopback port that nothing listens on right now (connections to it are refused). */
-export async function unusedPort(preferred = 0): Promise<number> {
-  const probe = createNetServer();
+/**
+ * A loopback port where every connection fails at once (it is reset as soon as it opens). The
+ * port stays held until `close`, so no other server can take it meanwhile, as it could take a
+ * port that was only found free.
+ */
+export async function failingPort(preferred = 0): Promise<{ port: number; close: () => Promise<void> }> {
+  const server = createNetServer((socket) => socket.resetAndDestroy());
   const port = await new Promise<number>((ok, fail) => {
-    probe.once("error", fail);
-    probe.listen(preferred, LOOPBACK, () => ok((probe.address() as AddressInfo).port));
+    server.once("error", fail);
+    server.listen(preferred, LOOPBACK, () => {
+      server.off("error", fail);
+      ok((server.address() as AddressInfo).port);
+    });
   });
-  await new Promise<void>((ok) => probe.close(() => ok()));
-  return port;
+  return { port, close: () => new Promise<void>((ok) => server.close(() => ok())) };
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {

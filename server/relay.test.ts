@@ -227,7 +227,7 @@ describe("relay forwarding", () => {
     expect(answer.headers["x-relay-error"]).toBe("tooManyRedirects");
   });
 
-  it("reports a refused connection as connectionError", async () => {
+  it("reports a connection that fails as connectionError", async () => {
     const answer = await viaRelay(`${local.activationUrls[0]}/index.php/api/key_activation?key=1`);
     expect(answer.status).toBe(502);
     expect(answer.headers["x-relay-error"]).toBe("connectionError");

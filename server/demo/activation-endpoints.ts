@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { closeServer, LOOPBACK, listen, unusedPort } from "../net";
+import { closeServer, failingPort, LOOPBACK, listen } from "../net";
 import type { DemoAccounts } from "./misbehaviour";
 
 export const ACTIVATION_PATH = "/index.php/api/key_activation";
@@ -16,7 +16,7 @@ export interface ActivationEndpointsOptions {
 }
 
 export interface ActivationEndpoints {
-  /** Six base addresses, in this order: refused, 500, 404, wrong shape, slow, working. */
+  /** Six base addresses, in this order: no connection, 500, 404, wrong shape, slow, working. */
   urls: string[];
   close(): Promise<void>;
 }
@@ -100,8 +100,8 @@ export async function startActivationEndpoints(options: ActivationEndpointsOptio
     return `http://${LOOPBACK}:${await listen(server, portAt(n))}`;
   };
 
-  const refusedPort = await unusedPort(portAt(0)).catch(() => unusedPort(0));
-  const urls = [`http://${LOOPBACK}:${refusedPort}`];
+  const refused = await failingPort(portAt(0)).catch(() => failingPort(0));
+  const urls = [`http://${LOOPBACK}:${refused.port}`];
   for (let i = 0; i < failing.length; i++) urls.push(await start(i + 1, failing[i]));
   urls.push(await start(5, working));
   return {
@@ -109,7 +109,7 @@ export async function startActivationEndpoints(options: ActivationEndpointsOptio
     close: async () => {
       for (const t of timers) clearTimeout(t);
       timers.clear();
-      await Promise.all(servers.map(closeServer));
+      await Promise.all([...servers.map(closeServer), refused.close()]);
     },
   };
 }

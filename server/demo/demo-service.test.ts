@@ -377,7 +377,7 @@ describe("activation endpoints", () => {
     try {
       const ask = (i: number, key = "1234567890") =>
         httpRequest(`${endpoints.urls[i]}/index.php/api/key_activation?key=${key}&app_name=a&os=Android&unique_id=N/A`);
-      await expect(ask(0)).rejects.toThrow(/ECONNREFUSED/);
+      await expect(ask(0)).rejects.toThrow(/ECONNRESET/);
       expect((await ask(1)).status).toBe(500);
       expect((await ask(2)).status).toBe(404);
       const wrong = await ask(3);

@@ -162,7 +162,7 @@ describe("a held arrow's repeats", () => {
   });
 
   it("a node's own key handler sees every step as a key", () => {
-    const { manager, frames, tiles } = gridPage(8, 4);
+    const { manager, tiles } = gridPage(8, 4);
     const seen: RemoteKey[] = [];
     tiles[0].onKey = (key) => {
       seen.push(key);
