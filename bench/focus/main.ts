@@ -21,11 +21,34 @@ async function waitForCatalogue(page: Page): Promise<void> {
   while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() < deadline) await page.waitForTimeout(250);
 }
 
+/**
+ * Until the page has run no long task for a while: the search index is built after the lists
+ * arrive (seconds at 4x), and a press among its slices would time the build, not the move.
+ */
+async function waitForQuiet(page: Page, quietMs = 3_000): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { lastLongTaskEnd: number };
+    w.lastLongTaskEnd = performance.now();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.lastLongTaskEnd = Math.max(w.lastLongTaskEnd, e.startTime + e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  });
+  const deadline = Date.now() + 300_000;
+  while (Date.now() < deadline) {
+    const quiet = await page.evaluate(
+      () => performance.now() - (window as unknown as { lastLongTaskEnd: number }).lastLongTaskEnd,
+    );
+    if (quiet >= quietMs) return;
+    await page.waitForTimeout(250);
+  }
+}
+
 runAppBench("focus", async (session) => {
   const { page, browser, local } = session;
   await signInToRows(session);
   await waitForCatalogue(page);
   await throttle(page);
+  await waitForQuiet(page);
   const floorBefore = await bareFloor(browser, FLOOR_PRESSES);
 
   // A home row: along the latest movies and back.
@@ -70,4 +93,12 @@ runAppBench("focus", async (session) => {
   reportFrames("focus-home-row-ms", "home row", row, floor);
   reportFrames("focus-episode-list-ms", "episode list", list, floor);
   reportFrames("focus-folders-ms", "channel folders", folders, floor);
+  // TIMES=1: every press's figure, in order, to see where a view's slow presses fall.
+  if (process.env.TIMES)
+    for (const [view, times] of [
+      ["home row", row],
+      ["episode list", list],
+      ["channel folders", folders],
+    ] as const)
+      console.log(`${view} presses: ${times.map((t) => t.toFixed(0)).join(" ")}`);
 });
