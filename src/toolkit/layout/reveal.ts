@@ -1,6 +1,24 @@
 /** Marks an element whose content scrolls along an axis; focus moves by keys reveal inside it. */
 export const SCROLL_AXIS_ATTRIBUTE = "data-scroll-axis";
 
+const scrolledByOthers = new WeakMap<Element, () => void>();
+
+/**
+ * Calls `forget` when code other than the element's own list scrolls it (a reveal, a controller):
+ * a list keeping its offset must read it again then, even if the scroll events came together.
+ */
+export function onScrolledByOthers(element: Element, forget: () => void): () => void {
+  scrolledByOthers.set(element, forget);
+  return () => {
+    if (scrolledByOthers.get(element) === forget) scrolledByOthers.delete(element);
+  };
+}
+
+/** Tells the element's list that it was scrolled from outside. */
+export function noteScrolledByOthers(element: Element): void {
+  scrolledByOthers.get(element)?.();
+}
+
 /**
  * Scrolls every toolkit scroll container around `element` just enough to show it, outermost
  * first (so an outer page moves before a list inside it).
@@ -29,6 +47,7 @@ export function revealElement(element: HTMLElement): void {
     if (start < 0) delta = start;
     else if (end > 0) delta = Math.min(end, start);
     if (Math.abs(delta) < 0.5) continue;
+    noteScrolledByOthers(container);
     if (vertical) container.scrollTop += delta / scale;
     else container.scrollLeft += delta / scale;
   }

@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from "preact/hooks";
+import { noteScrolledByOthers } from "./reveal";
 
 export type Curve = (t: number) => number;
 
@@ -98,6 +99,7 @@ export class ScrollController {
   private _set(offset: number): void {
     const e = this._element;
     if (!e) return;
+    noteScrolledByOthers(e);
     if (this._axis === "vertical") e.scrollTop = offset;
     else e.scrollLeft = offset;
   }

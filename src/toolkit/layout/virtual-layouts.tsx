@@ -5,7 +5,7 @@ import type { FocusNode, IndexedLayout } from "../focus/focus-node";
 import { VirtualSlotContext } from "../focus/focus-widgets";
 import { isVerticalDirection, type TraversalDirection } from "../focus/traversal-direction";
 import { gridIndexInDirection, listIndexInDirection } from "../focus/traversal-policy";
-import { SCROLL_AXIS_ATTRIBUTE } from "./reveal";
+import { onScrolledByOthers, SCROLL_AXIS_ATTRIBUTE } from "./reveal";
 import type { ScrollController } from "./scroll-controller";
 import "./virtual-layouts.css";
 
@@ -153,9 +153,10 @@ interface CellProps {
 class Cell extends Component<CellProps> {
   override shouldComponentUpdate(next: CellProps): boolean {
     const a = this.props;
+    // A tile drawn whole stays whole, so losing the target mark needs no render.
     return !(
       a.index === next.index &&
-      a.target === next.target &&
+      (a.target || !next.target) &&
       a.render === next.render &&
       a.style.left === next.style.left &&
       a.style.top === next.style.top &&
@@ -221,15 +222,32 @@ function VirtualScroller(props: ScrollerProps) {
   const stride = geometry ? geometry.mainExtent + geometry.mainSpacing : 0;
 
   // While an arrow is held the view moves by several lines a frame: lines beyond it would be wasted.
+  // Recycling, as many lines at every offset (those the view can ever show in part, and the
+  // extra): a scroll then trades lines one for one and never makes cells, and an end of the list
+  // moves the extra lines to the other side.
   const computeRange = (offset: number, before?: number, after?: number): [number, number] => {
     const extra = FocusManager.instance.arrowHeld ? 0 : overscan;
     if (!geometry || stride <= 0 || lines === 0) return [0, -1];
     const first = Math.floor((offset - geometry.padMainStart) / stride) - (before ?? extra);
-    const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + (after ?? extra);
+    if (!props.recycle) {
+      const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride) + (after ?? extra);
+      return [Math.max(0, first), Math.min(lines - 1, last)];
+    }
+    const size = Math.ceil(geometry.viewportMain / stride) + 1 + (before ?? extra) + (after ?? extra);
+    const last = Math.min(lines - 1, Math.max(0, first) + size - 1);
+    return [Math.max(0, Math.min(first, last - size + 1)), last];
+  };
+  // The lines the view shows at `offset`, in part or whole.
+  const visibleRange = (offset: number): [number, number] => {
+    if (!geometry || stride <= 0 || lines === 0) return [0, -1];
+    const first = Math.floor((offset - geometry.padMainStart) / stride);
+    const last = Math.floor((offset + geometry.viewportMain - geometry.padMainStart) / stride);
     return [Math.max(0, first), Math.min(lines - 1, last)];
   };
   const latest = useRef(computeRange);
   latest.current = computeRange;
+  const visibleNow = useRef(visibleRange);
+  visibleNow.current = visibleRange;
   const geometryNow = useRef(geometry);
   geometryNow.current = geometry;
   const rendered = useRef(range);
@@ -244,7 +262,15 @@ function VirtualScroller(props: ScrollerProps) {
       setViewport((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
-    const offsetNow = () => (axis === "vertical" ? element.scrollTop : element.scrollLeft);
+    // The offset the scroller set itself is kept, not read back: a read in the scroll event or in
+    // a key's handler would force a layout of what the key just changed.
+    let kept: number | undefined;
+    let ownScroll = false;
+    const offsetNow = () => (kept ??= axis === "vertical" ? element.scrollTop : element.scrollLeft);
+    const stopForgetting = onScrolledByOthers(element, () => {
+      kept = undefined;
+      ownScroll = false;
+    });
     const follow = (before?: number, after?: number) => {
       const next = latest.current(offsetNow(), before, after);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
@@ -257,10 +283,15 @@ function VirtualScroller(props: ScrollerProps) {
     let lastOffset = offsetNow();
     let forward = true;
     const onScroll = () => {
+      if (!ownScroll) kept = undefined;
+      ownScroll = false;
+      syncRange();
+    };
+    const syncRange = () => {
       const offset = offsetNow();
       if (offset !== lastOffset) forward = offset > lastOffset;
       lastOffset = offset;
-      const [first, last] = latest.current(offset, 0, 0);
+      const [first, last] = visibleNow.current(offset);
       const [from, to] = rendered.current;
       if (first < from || last > to) {
         follow();
@@ -273,7 +304,7 @@ function VirtualScroller(props: ScrollerProps) {
           else follow(forward ? overscan : overscan + 1, forward ? overscan + 1 : overscan);
         }, 0);
     };
-    layout.syncRange = onScroll;
+    layout.syncRange = syncRange;
     layout.jumpTo = (index) => {
       const g = geometryNow.current;
       if (!g) return false;
@@ -291,9 +322,11 @@ function VirtualScroller(props: ScrollerProps) {
       if (target !== offset) {
         if (axis === "vertical") element.scrollTop = target;
         else element.scrollLeft = target;
+        kept = target;
+        ownScroll = true;
       }
       // Lines already rendered over what is now visible: those beyond come after the frame.
-      const [first, last] = latest.current(target, 0, 0);
+      const [first, last] = visibleNow.current(target);
       const [from, to] = rendered.current;
       if (first < from || last > to) {
         const next = latest.current(target);
@@ -311,6 +344,7 @@ function VirtualScroller(props: ScrollerProps) {
       window.addEventListener("resize", measure);
     }
     return () => {
+      stopForgetting();
       stopHold();
       clearTimeout(later);
       element.removeEventListener("scroll", onScroll);
@@ -395,7 +429,8 @@ function VirtualScroller(props: ScrollerProps) {
               width: `${g.mainExtent}px`,
               height: `${g.crossExtent}px`,
             };
-      const target = index === layout.pinned || index === layout.pending;
+      // Only a tile being given focus: one that has it was drawn whole already.
+      const target = index === layout.pending;
       cells.push(
         <Cell
           key={keys.get(index) ?? index}
