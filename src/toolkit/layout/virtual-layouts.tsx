@@ -262,11 +262,13 @@ function VirtualScroller(props: ScrollerProps) {
       setViewport((old) => (old && old.width === next.width && old.height === next.height ? old : next));
     };
     measure();
-    // The offset the scroller set itself is kept, not read back: a read in the scroll event or in
-    // a key's handler would force a layout of what the key just changed.
+    // The offset the scroller set itself is kept for its scroll event: read there, it would force
+    // a layout of what the key just changed. It is read back as it is set, in the key's handler
+    // before anything changed (the browser snaps it).
     let kept: number | undefined;
     let ownScroll = false;
-    const offsetNow = () => (kept ??= axis === "vertical" ? element.scrollTop : element.scrollLeft);
+    const read = () => (axis === "vertical" ? element.scrollTop : element.scrollLeft);
+    const offsetNow = () => (kept ??= read());
     const stopForgetting = onScrolledByOthers(element, () => {
       kept = undefined;
       ownScroll = false;
@@ -322,14 +324,15 @@ function VirtualScroller(props: ScrollerProps) {
       if (target !== offset) {
         if (axis === "vertical") element.scrollTop = target;
         else element.scrollLeft = target;
-        kept = target;
+        kept = read();
         ownScroll = true;
       }
       // Lines already rendered over what is now visible: those beyond come after the frame.
-      const [first, last] = visibleNow.current(target);
+      const at = offsetNow();
+      const [first, last] = visibleNow.current(at);
       const [from, to] = rendered.current;
       if (first < from || last > to) {
-        const next = latest.current(target);
+        const next = latest.current(at);
         setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
       }
       return true;
