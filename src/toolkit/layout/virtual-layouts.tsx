@@ -221,8 +221,7 @@ function VirtualScroller(props: ScrollerProps) {
   const lines = geometry ? Math.ceil(itemCount / geometry.crossCount) : 0;
   const stride = geometry ? geometry.mainExtent + geometry.mainSpacing : 0;
 
-  // While an arrow is held the view moves by several lines a frame: lines beyond it would be wasted.
-  // Recycling, as many lines at every offset (those the view can ever show in part, and the
+  // While an arrow is held the lines behind would be wasted (see extraLines below). Recycling, as many lines at every offset (those the view can ever show in part, and the
   // extra): a scroll then trades lines one for one and never makes cells, and an end of the list
   // moves the extra lines to the other side.
   const computeRange = (offset: number, before?: number, after?: number): [number, number] => {
@@ -273,8 +272,15 @@ function VirtualScroller(props: ScrollerProps) {
       kept = undefined;
       ownScroll = false;
     });
+    let forward = true;
+    // Lines kept before and after the view. While an arrow is held, one ahead in the way it moves:
+    // the next step's tile is then drawn already and takes focus at once, where one drawn for it
+    // would have to be laid out first, in the middle of the render that brings it.
+    const extraLines = (): [number, number] =>
+      FocusManager.instance.arrowHeld ? (forward ? [0, 1] : [1, 0]) : [overscan, overscan];
     const follow = (before?: number, after?: number) => {
-      const next = latest.current(offsetNow(), before, after);
+      const [b, a] = extraLines();
+      const next = latest.current(offsetNow(), before ?? b, after ?? a);
       setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
     };
     // A key's scroll is drawn in the frame it lands in. When the lines rendered already cover what
@@ -283,7 +289,6 @@ function VirtualScroller(props: ScrollerProps) {
     // more is kept ahead in the way the list moved: the next key often comes before that work ran.
     let later: ReturnType<typeof setTimeout> | undefined;
     let lastOffset = offsetNow();
-    let forward = true;
     const onScroll = () => {
       if (!ownScroll) kept = undefined;
       ownScroll = false;
@@ -322,6 +327,7 @@ function VirtualScroller(props: ScrollerProps) {
       const end = g.padMainStart + Math.max(0, lineCount * stride - g.mainSpacing) + g.padMainEnd;
       target = Math.max(0, Math.min(target, end - g.viewportMain));
       if (target !== offset) {
+        forward = target > offset;
         if (axis === "vertical") element.scrollTop = target;
         else element.scrollLeft = target;
         kept = read();
@@ -332,7 +338,7 @@ function VirtualScroller(props: ScrollerProps) {
       const [first, last] = visibleNow.current(at);
       const [from, to] = rendered.current;
       if (first < from || last > to) {
-        const next = latest.current(at);
+        const next = latest.current(at, ...extraLines());
         setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
       }
       return true;
