@@ -552,6 +552,8 @@ export interface VirtualListProps {
   renderItem: (index: number) => ComponentChild;
   controller?: ScrollController;
   shrinkWrap?: boolean;
+  /** Reuses the cells of lines scrolled out for those coming in (see the scroller's `recycle`). */
+  recycle?: boolean;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;

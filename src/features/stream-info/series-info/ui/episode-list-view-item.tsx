@@ -100,7 +100,9 @@ export function _Thumbnail({ episode }: { episode: SeriesEpisodeModel }) {
   return (
     <div data-testid="episode-thumbnail" class="episode-card__thumbnail">
       {address ? (
+        // Keyed by address: a recycled card must not keep the last episode's picture or its hiding.
         <img
+          key={address}
           src={address}
           alt=""
           onError={(event) => {

@@ -11,6 +11,8 @@ export function SeriesEpisodeListView({ episodeList }: { episodeList: readonly S
       data-testid="episode-list"
       itemCount={episodeList.length}
       itemExtent={EPISODE_ITEM_EXTENT}
+      // A card scrolling out is patched into the one coming in: a key pays for new text, not new cards.
+      recycle
       renderItem={(index) => <EpisodeListViewItem episodeList={episodeList} index={index} />}
     />
   );

@@ -3,7 +3,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { cleanup, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { MovieInfoModel } from "../../../../model/movie-info-model";
 import { MovieModel } from "../../../../model/movie-model";
@@ -16,6 +16,7 @@ import { registerNodePlatform } from "../../../../platform/node";
 import { platform, resetPlatform } from "../../../../platform/platform";
 import { FocusManager } from "../../../../toolkit/focus/focus-manager";
 import { MovieInfoForeground } from "../../movie-info/ui/movie-info-foreground";
+import { _Thumbnail } from "./episode-list-view-item";
 import { SeriesInfoForeground } from "./series-info-foreground";
 
 // The views' wiring: what is shown for which records, which control has focus, what select sends.
@@ -125,5 +126,21 @@ describe("series info foreground", () => {
     expect(view.queryAllByTestId("season-button")).toHaveLength(0);
     expect(view.getByTestId("episode-tab-bar")).toBeTruthy();
     expect(view.queryByTestId("episodes-empty")).toBeNull();
+  });
+});
+
+describe("episode thumbnail", () => {
+  const still = (id: string, movieImage: string) =>
+    new SeriesEpisodeModel({ id, extension: "mp4", episodeInfo: new SeriesEpisodeInfoModel({ movieImage }) });
+
+  it("given another episode, as a recycled card is, shows that one's picture and not the last one's failure", () => {
+    const view = render(<_Thumbnail episode={still("1", "http://x/broken.jpg")} />);
+    const broken = view.container.querySelector("img") as HTMLImageElement;
+    fireEvent.error(broken);
+    expect(broken.style.visibility).toBe("hidden");
+    view.rerender(<_Thumbnail episode={still("2", "http://x/fine.jpg")} />);
+    const next = view.container.querySelector("img") as HTMLImageElement;
+    expect(next.getAttribute("src")).toBe("http://x/fine.jpg");
+    expect(next.style.visibility).toBe("");
   });
 });
