@@ -129,9 +129,9 @@ describe("recycling grid", () => {
             (el) => !(el as unknown as { drawnBefore?: boolean }).drawnBefore,
           ).length,
       );
-    // From the top on: the lines kept ahead grow by one after the first move, and then never.
+    for (let i = 1; i <= 5; i++) await press("ArrowDown", `cell-${8 * i}`);
     await mark();
-    for (let i = 1; i <= 30; i++) await press("ArrowDown", `cell-${8 * i}`);
+    for (let i = 6; i <= 30; i++) await press("ArrowDown", `cell-${8 * i}`);
     expect(await newCells()).toBeLessThanOrEqual(8);
     // A burst of repeats, faster than frames, moves a step a frame and ends on an element that
     // shows the tile it ends on.

@@ -221,9 +221,10 @@ function VirtualScroller(props: ScrollerProps) {
   const lines = geometry ? Math.ceil(itemCount / geometry.crossCount) : 0;
   const stride = geometry ? geometry.mainExtent + geometry.mainSpacing : 0;
 
-  // While an arrow is held the lines behind would be wasted (see extraLines below). Recycling, as many lines at every offset (those the view can ever show in part, and the
-  // extra): a scroll then trades lines one for one and never makes cells, and an end of the list
-  // moves the extra lines to the other side.
+  // While an arrow is held the lines behind would be wasted (see extraLines below). Recycling, as
+  // many lines at every offset away from the ends (those the view can ever show in part, and the
+  // extra): a scroll then trades lines one for one, and a move makes no cells once the lines ahead
+  // were made.
   const computeRange = (offset: number, before?: number, after?: number): [number, number] => {
     const extra = FocusManager.instance.arrowHeld ? 0 : overscan;
     if (!geometry || stride <= 0 || lines === 0) return [0, -1];
@@ -233,8 +234,7 @@ function VirtualScroller(props: ScrollerProps) {
       return [Math.max(0, first), Math.min(lines - 1, last)];
     }
     const size = Math.ceil(geometry.viewportMain / stride) + 1 + (before ?? extra) + (after ?? extra);
-    const last = Math.min(lines - 1, Math.max(0, first) + size - 1);
-    return [Math.max(0, Math.min(first, last - size + 1)), last];
+    return [Math.max(0, first), Math.min(lines - 1, first + size - 1)];
   };
   // The lines the view shows at `offset`, in part or whole.
   const visibleRange = (offset: number): [number, number] => {
