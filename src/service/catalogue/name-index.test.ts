@@ -101,18 +101,29 @@ describe("NameIndex", () => {
     expect(idx.search("nightf", 2)).toEqual(["Nightfall 0", "Nightfall 1"]);
   });
 
-  it("pauses while it builds a long list", async () => {
+  it("pauses while it builds a long list, and finds across the runs its words were sorted in", async () => {
     let pauses = 0;
-    const names = Array.from({ length: 20000 }, (_, i) => `Name ${i}`);
+    // 20,000 distinct words in no order: several sorted runs merged into one word list.
+    const names = Array.from({ length: 20000 }, (_, i) => `Name ${(i * 7919) % 20000}`);
     const idx = await NameIndex.build(
       names,
       (n) => n,
       async () => {
         pauses++;
+        await new Promise((resolve) => setTimeout(resolve, 1));
       },
     );
     expect(pauses).toBeGreaterThan(1);
     expect(idx.search("name 19999", 5)).toEqual(["Name 19999"]);
+    // A prefix finds every word it starts, shortest names first, then in catalogue order.
+    for (const prefix of ["1", "123", "9", "19999", "0"]) {
+      const expected = names
+        .map((name, at) => ({ name, at }))
+        .filter(({ name }) => name.slice(5).startsWith(prefix))
+        .sort((a, b) => a.name.length - b.name.length || a.at - b.at)
+        .map(({ name }) => name);
+      expect(idx.search(prefix, 50_000)).toEqual(expected);
+    }
   });
 
   it("orders several words as a full scan of every name would", async () => {

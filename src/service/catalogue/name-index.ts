@@ -86,6 +86,60 @@ export function queryWords(query: string): string[] {
 /** Gives the build a chance to let the page draw; resolves when the work may go on. */
 export type Pause = () => Promise<void>;
 
+// A slice of the build runs this long before the page is handed back (a frame at 4x throttling).
+const SLICE_MS = 12;
+// Words sorted in one go; longer lists are sorted in runs of this many, then merged.
+const SORT_RUN = 4096;
+
+/** Tells a long loop when to hand the page back; without a pause it never does. */
+class Slices {
+  private _until: number;
+
+  constructor(private readonly _pause?: Pause) {
+    this._until = performance.now() + SLICE_MS;
+  }
+
+  due(): boolean {
+    return this._pause !== undefined && performance.now() >= this._until;
+  }
+
+  async pause(): Promise<void> {
+    await this._pause?.();
+    this._until = performance.now() + SLICE_MS;
+  }
+}
+
+/**
+ * The words in code unit order (as `<` compares strings). Sorted whole, a large catalogue's words
+ * held the page for over a second at 4x; sorted in runs and merged, each slice stays short.
+ */
+async function sortedWords(words: readonly string[], slices: Slices): Promise<string[]> {
+  let runs: string[][] = [];
+  for (let i = 0; i < words.length; i += SORT_RUN) {
+    if (slices.due()) await slices.pause();
+    // The default order compares code units, as `<` does.
+    runs.push(words.slice(i, i + SORT_RUN).sort());
+  }
+  while (runs.length > 1) {
+    const merged: string[][] = [];
+    for (let r = 0; r + 1 < runs.length; r += 2) {
+      const a = runs[r];
+      const b = runs[r + 1];
+      const out = new Array<string>(a.length + b.length);
+      let i = 0;
+      let j = 0;
+      for (let k = 0; k < out.length; k++) {
+        if ((k & 1023) === 0 && slices.due()) await slices.pause();
+        out[k] = j >= b.length || (i < a.length && a[i] <= b[j]) ? a[i++] : b[j++];
+      }
+      merged.push(out);
+    }
+    if (runs.length % 2 === 1) merged.push(runs[runs.length - 1]);
+    runs = merged;
+  }
+  return runs[0] ?? [];
+}
+
 /**
  * Finds records by the words of their names: every query word must start a word of the name
  * (whole words first, then prefixes) or, weakest, occur inside one. Built once; each search works
@@ -159,12 +213,13 @@ export class NameIndex<T> {
     return this._records.slice(0, Math.max(0, limit));
   }
 
-  /** Builds the index; `pause` is awaited every few thousand records so a page stays responsive. */
+  /** Builds the index; with `pause`, the page is handed back whenever a slice of work has run a while. */
   static async build<T>(
     records: readonly T[],
     nameOf: (record: T) => string | undefined,
     pause?: Pause,
   ): Promise<NameIndex<T>> {
+    const slices = new Slices(pause);
     const n = records.length;
     const ids = new Map<string, number>();
     const byId: string[] = [];
@@ -172,7 +227,7 @@ export class NameIndex<T> {
     const pairRecord = new IntList(Math.max(1024, n * 3));
     const lengths = new Uint8Array(n);
     for (let i = 0; i < n; i++) {
-      if (pause && i > 0 && i % 8192 === 0) await pause();
+      if ((i & 255) === 0 && slices.due()) await slices.pause();
       const folded = foldText(nameOf(records[i]) ?? "");
       lengths[i] = Math.min(folded.length, LENGTH_CAP);
       const words = wordsOf(folded);
@@ -191,7 +246,6 @@ export class NameIndex<T> {
         pairRecord.push(i);
       }
     }
-    if (pause) await pause();
 
     // Rank by name length, then catalogue order: a counting sort, linear in the records.
     const perLength = new Int32Array(LENGTH_CAP + 2);
@@ -200,45 +254,47 @@ export class NameIndex<T> {
     const rankOf = new Int32Array(n);
     const ranked = new Array<T>(n);
     for (let i = 0; i < n; i++) {
+      if ((i & 4095) === 0 && slices.due()) await slices.pause();
       const rank = perLength[lengths[i]]++;
       rankOf[i] = rank;
       ranked[rank] = records[i];
     }
 
-    // Each later step is one stretch of work of its own: the page may draw between them.
-    if (pause) await pause();
-    const order = byId.map((_, id) => id).sort((a, b) => (byId[a] < byId[b] ? -1 : byId[a] > byId[b] ? 1 : 0));
+    const words = await sortedWords(byId, slices);
     const sortedOf = new Int32Array(byId.length);
-    const words = new Array<string>(byId.length);
     const infix = new IntList(Math.max(16, byId.length));
-    order.forEach((id, at) => {
-      sortedOf[id] = at;
-      words[at] = byId[id];
-    });
-    for (let w = 0; w < words.length; w++) if (!DIGITS_ONLY.test(words[w])) infix.push(w);
+    for (let w = 0; w < words.length; w++) {
+      if ((w & 1023) === 0 && slices.due()) await slices.pause();
+      sortedOf[ids.get(words[w]) as number] = w;
+      if (!DIGITS_ONLY.test(words[w])) infix.push(w);
+    }
 
-    if (pause) await pause();
     const offsets = new Int32Array(words.length + 1);
     for (let p = 0; p < pairWord.length; p++) offsets[sortedOf[pairWord.data[p]] + 1]++;
     for (let w = 1; w < offsets.length; w++) offsets[w] += offsets[w - 1];
+    if (slices.due()) await slices.pause();
     const fill = offsets.slice(0, words.length);
     const postings = new Int32Array(pairWord.length);
     for (let p = 0; p < pairWord.length; p++) {
+      if ((p & 4095) === 0 && slices.due()) await slices.pause();
       postings[fill[sortedOf[pairWord.data[p]]]++] = rankOf[pairRecord.data[p]];
     }
-    if (pause) await pause();
     // Each word's postings in rank order: a one-word search then reads only the best of them.
     for (let w = 0; w < words.length; w++) {
+      if ((w & 1023) === 0 && slices.due()) await slices.pause();
       if (offsets[w + 1] - offsets[w] > 1) postings.subarray(offsets[w], offsets[w + 1]).sort();
     }
-    if (pause) await pause();
     // Each record's words, so a search can check a record against a word without its postings.
     const forwardAt = new Int32Array(n + 1);
     for (let p = 0; p < pairRecord.length; p++) forwardAt[rankOf[pairRecord.data[p]] + 1]++;
     for (let r = 1; r <= n; r++) forwardAt[r] += forwardAt[r - 1];
+    if (slices.due()) await slices.pause();
     const forward = words.length <= 0x10000 ? new Uint16Array(pairWord.length) : new Int32Array(pairWord.length);
     const next = forwardAt.slice(0, n);
-    for (let p = 0; p < pairWord.length; p++) forward[next[rankOf[pairRecord.data[p]]]++] = sortedOf[pairWord.data[p]];
+    for (let p = 0; p < pairWord.length; p++) {
+      if ((p & 4095) === 0 && slices.due()) await slices.pause();
+      forward[next[rankOf[pairRecord.data[p]]]++] = sortedOf[pairWord.data[p]];
+    }
     return new NameIndex(ranked, words, infix.data.slice(0, infix.length), offsets, postings, forwardAt, forward);
   }
 
