@@ -87,18 +87,19 @@ class KindIndex<T, Extra = undefined> {
 
 type ChannelLists = Map<LiveModel, readonly LiveModel[]>;
 
-// Records walked between pauses: a kind's first steps never hold the page for long either.
-const WALK_SLICE = 8192;
+// A walk hands the page back after this long: a kind's first steps never hold the page either.
+const WALK_SLICE_MS = 12;
 
-/** Calls `visit` with every record of every list, in order, pausing every few thousand. */
+/** Calls `visit` with every record of every list, in order, pausing every few milliseconds. */
 async function walkRecords<T>(grouped: Grouped<T>, visit: (record: T, list: readonly T[]) => void): Promise<void> {
   let since = 0;
+  let until = performance.now() + WALK_SLICE_MS;
   for (const list of grouped.values()) {
     for (const record of list) {
       visit(record, list);
-      if (++since < WALK_SLICE) continue;
-      since = 0;
+      if ((++since & 255) !== 0 || performance.now() < until) continue;
       await pause();
+      until = performance.now() + WALK_SLICE_MS;
     }
   }
 }
