@@ -78,9 +78,14 @@ async function main(): Promise<void> {
     for (let i = 0; i < names.length; i++) {
       const result = await page.evaluate(
         async ({ at, rounds }) => {
-          const w = window as unknown as { gc: () => void; JsonReader: { parseJson: (t: string) => unknown } };
-          // The text as an answer body arrives: bytes decoded by TextDecoder.
-          const text = new TextDecoder().decode(await (await fetch(`/${at}`)).arrayBuffer());
+          const w = window as unknown as {
+            gc: () => void;
+            JsonReader: { parseJson: (t: string, b?: Uint8Array) => unknown };
+          };
+          // The text as an answer body arrives: bytes decoded by TextDecoder. The reader is handed
+          // both, as the app's body decoding does; JSON.parse gets the decoded text.
+          const bytes = new Uint8Array(await (await fetch(`/${at}`)).arrayBuffer());
+          const text = new TextDecoder().decode(bytes);
           const time = (run: () => unknown) => {
             w.gc();
             const start = performance.now();
@@ -89,13 +94,13 @@ async function main(): Promise<void> {
           };
           for (let warm = 0; warm < 3; warm++) {
             JSON.parse(text);
-            w.JsonReader.parseJson(text);
+            w.JsonReader.parseJson(text, bytes);
           }
           const ratios: number[] = [];
           const base: number[] = [];
           for (let round = 0; round < rounds; round++) {
             const b = time(() => JSON.parse(text));
-            const o = time(() => w.JsonReader.parseJson(text));
+            const o = time(() => w.JsonReader.parseJson(text, bytes));
             base.push(b);
             ratios.push(o / b);
           }

@@ -14,7 +14,7 @@ const utf8 = new TextDecoder("utf-8", { fatal: false });
 
 export function decodeBody(body: Uint8Array, contentType: string | undefined): JsonValue | TextBody {
   const text = utf8.decode(body);
-  return isJsonContentType(contentType) ? parseJson(text) : new TextBody(text);
+  return isJsonContentType(contentType) ? parseJson(text, body) : new TextBody(text);
 }
 
 export function createJson(): JsonCapability {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { followBytes } from "./follow";
 import {
   type JsonObject,
   jsonEntries,
@@ -12,9 +13,14 @@ import {
 import { parseExact, parseJson } from "./reader";
 import { JsonSyntaxError } from "./types";
 
-// Both routes must give the same representation; the exact one is forced by a mark in the text.
+const utf8 = (text: string) => new TextEncoder().encode(text);
+// An answer body comes with its bytes, which the reader follows alongside JSON.parse's tree.
+const withBytes = (text: string) => parseJson(text, utf8(text));
+
+// Every route must give the same representation; the exact one is forced by a mark in the text.
 const routes = [
   ["fast route", parseJson],
+  ["route following the bytes", withBytes],
   ["exact route", parseExact],
 ] as const;
 
@@ -159,25 +165,52 @@ describe("lists read by the quick route", () => {
     // A colon that opens a string, followed by what looks like an array.
     ['{"a":": [1.0 x]"}'],
     ['[{"a":": [2.0, }"}]'],
+    // Where the bytes are longer than the decoded text, or a string's end must be searched for.
+    ['[{"a":"caf\u00e9 \u00fc","b":1.0},{"a":"\u00e9\u00e9","b":2.0}]'],
+    ['{"\u043a\u043b\u044e\u0447":1.0,"\u00e9":[2.0]}'],
+    ['[{"a":"x\\"","b":2.0},{"a":"\\\\","b":3.0},{"a":"\\"x","b":4.0}]'],
+    ['{"a\\"b":1.0,"c\\\\":2.0}'],
+    ['[{"u":"http:\\/\\/h\\/p.png","e":"\\u00e9","t":"\\t\\n","r":5.0}]'],
+    ['[{"a":"\ud83d\ude00 x","b":1.0}]'],
+    ['[\n  {\n    "a" : 1.0 ,\n    "b" : [ 2 , 3.0 ] ,\n    "c" : true , "d" : false , "e" : null\n  }\n]\n'],
+    ['[{"a":1,"b":2},{"a":1,"a":2.0}]'],
+    ['[{"a":{"b":1.0,"b":2},"c":3.0}]'],
+    ['[{"a":[1,[2.0,[]],{}],"b":{"c":{"d":-0.0}}}]'],
   ])("reads %s as the exact parser does", (text) => {
-    expect(JSON.stringify(parseJson(text))).toBe(JSON.stringify(parseExact(text)));
+    const exact = JSON.stringify(parseExact(text));
+    expect(JSON.stringify(parseJson(text))).toBe(exact);
+    expect(JSON.stringify(withBytes(text))).toBe(exact);
+  });
+
+  it("follows bytes that a text decoder replaced or left out", () => {
+    // A byte that is no UTF-8 becomes one replacement character; a byte order mark is dropped.
+    const bytes = new Uint8Array([...utf8('[{"a":"'), 0xff, 0xfe, ...utf8('","b":1.0}]')]);
+    const text = new TextDecoder().decode(bytes);
+    expect(jsonTextForm(parseJson(text, bytes))).toBe("[{a: \uFFFD\uFFFD, b: 1.0}]");
+    const marked = new Uint8Array([0xef, 0xbb, 0xbf, ...utf8('{"r":4.0}')]);
+    expect(jsonTextForm(parseJson(new TextDecoder().decode(marked), marked))).toBe("{r: 4.0}");
   });
 });
 
-describe("texts that hold mark characters", () => {
+const readers = [
+  ["from the text", parseJson],
+  ["from the text and its bytes", withBytes],
+] as const;
+
+describe.each(readers)("texts that hold mark characters, read %s", (_name, read) => {
   it.each([
     ['"\uE000 4"', "\uE000 4"],
     ['"\\uE000"', "\uE000"],
     ['"\\ue001x"', "\uE001x"],
     ['"\uE002"', "\uE002"],
   ])("reads the genuine string %j", (text, expected) => {
-    const value = parseJson(text);
+    const value = read(text);
     expect(jsonKind(value)).toBe("string");
     expect(jsonString(value)).toBe(expected);
   });
 
   it("reads genuine strings that begin with a mark inside objects and arrays", () => {
-    const value = parseJson('{"a":"\uE000x","b":["\\ue001",{"c":"\uE002"}],"d":"x\uE000"}') as JsonObject;
+    const value = read('{"a":"\uE000x","b":["\\ue001",{"c":"\uE002"}],"d":"x\uE000"}') as JsonObject;
     expect(jsonString(jsonMember(value, "a"))).toBe("\uE000x");
     const list = jsonMember(value, "b") as unknown[];
     expect(jsonString(list[0])).toBe("\uE001");
@@ -186,10 +219,30 @@ describe("texts that hold mark characters", () => {
   });
 
   it("reads genuine keys that begin with a mark", () => {
-    const value = parseJson('{"\\uE0011":1,"\uE000":2.0,"3":3}') as JsonObject;
+    const value = read('{"\\uE0011":1,"\uE000":2.0,"3":3}') as JsonObject;
     expect(jsonEntries(value).map(([k]) => k)).toEqual(["\uE0011", "\uE000", "3"]);
     expect(jsonKind(jsonMember(value, "\uE000"))).toBe("real");
     expect(jsonMember(value, "\uE0011")).toBe(1);
+  });
+});
+
+describe("following the bytes alongside the tree", () => {
+  // Whatever the follower gives up on is settled by the routes above; what it keeps must be right.
+  it.each([
+    ['[{"a":"caf\u00e9","u":"http:\\/\\/h\\/1.png","q":"\\"x\\\\","r":4.0,"l":[1,2.0]}]', true],
+    ['{ "a" : [ 1.5 , { "b" : null } ] , "c" : "\\u00e9" }', true],
+    ['{"a":1,"a":2}', false],
+    ['[{"a":1},{"b":2,"b":3}]', false],
+    ['{"x":{"7":1}}', false],
+    ['["\uE000"]', false],
+    ['{"a":"\\ue001"}', false],
+    ['{"\\uE002":1}', false],
+    ['{"a":"x\uE000"}', true],
+  ])("%s: kept %s", (text, kept) => {
+    const tree = JSON.parse(text);
+    const followed = followBytes(utf8(text), tree);
+    expect(followed !== undefined).toBe(kept);
+    if (kept) expect(JSON.stringify(followed)).toBe(JSON.stringify(parseExact(text)));
   });
 });
 

@@ -1,3 +1,4 @@
+import { followBytes } from "./follow";
 import { ESCAPE_MARK, isIntegerLikeKey, KEY_MARK, REAL_MARK } from "./json-value";
 import { JsonSyntaxError, type JsonValue } from "./types";
 
@@ -5,6 +6,10 @@ import { JsonSyntaxError, type JsonValue } from "./types";
  * The reader gives what JSON.parse gives, except for the few places JSON.parse would misrepresent
  * (see json-value.ts for the marks): a whole-valued number written with a fraction or exponent, an
  * integer-like key (a plain object moves it to the front), a string or key that begins with a mark.
+ *
+ * Given the text's bytes too (an answer body), the reader lets JSON.parse read the text and then
+ * follows the bytes alongside the tree (follow.ts), mending whole reals on the way; what that gives
+ * up on goes on as below.
  *
  * The quick route lets JSON.parse do nearly all the work. Before it, a visit of the text's colons
  * (indexOf skips everything else natively) counts the keys and reads the value after each; after
@@ -14,15 +19,31 @@ import { JsonSyntaxError, type JsonValue } from "./types";
  * is the n-th member. What the visit cannot see (keys, values in arrays that also hold
  * objects) the walk checks; anything unusual sends the text to the patching route below.
  */
-export function parseJson(text: string): JsonValue {
-  const visit = visitColons(text, false);
-  if (visit === undefined) return parseWithPatches(text, undefined);
-  let tree: JsonValue;
+export function parseJson(text: string, bytes?: Uint8Array): JsonValue {
+  if (bytes === undefined) return parseByColons(text, undefined);
+  const tree = parseNative(text);
+  if (tree === REFUSED) return parseExact(text);
+  const followed = followBytes(bytes, tree);
+  return followed !== undefined ? followed : parseByColons(text, tree);
+}
+
+const REFUSED = Symbol("refused");
+
+/** JSON.parse's tree; REFUSED for a text it rejects, which the exact parser then reports. */
+function parseNative(text: string): JsonValue {
   try {
-    tree = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    return parseExact(text);
+    return REFUSED;
   }
+}
+
+/** The quick route without the text's bytes, or when following them gave up; `tree` if parsed. */
+function parseByColons(text: string, parsed: JsonValue | undefined): JsonValue {
+  const visit = visitColons(text, false);
+  if (visit === undefined) return parseWithPatches(text, parsed);
+  const tree = parsed !== undefined ? parsed : parseNative(text);
+  if (tree === REFUSED) return parseExact(text);
   let walk = walkTree(tree, visit);
   if (walk === MISMATCH) {
     // The quick visit counts a colon after an escaped quote as a key; the careful one does not.
@@ -428,16 +449,8 @@ function parseWithPatches(text: string, parsed: JsonValue | undefined): JsonValu
     // Only a malformed text trips the scan (a key with a broken escape, say).
     return parseExact(text);
   }
-  let tree: JsonValue;
-  if (parsed !== undefined) {
-    tree = parsed;
-  } else {
-    try {
-      tree = JSON.parse(text);
-    } catch {
-      return parseExact(text);
-    }
-  }
+  const tree = parsed !== undefined ? parsed : parseNative(text);
+  if (tree === REFUSED) return parseExact(text);
   return patches ? applyPatches(text, tree, patches) : tree;
 }
 
