@@ -1,7 +1,8 @@
 // Signing in to the huge demo catalogue (200,000 channels, 150,000 movies, 30,000 series) in
 // Chromium at 4x CPU throttling: time from "Continue" to the home rows drawn and to the main page's
 // final state, each against fetching and JSON.parse-ing the same six answers in the same page; the
-// longest task meanwhile (the screen answers no key during one); the JS heap then. Key to the
+// longest task meanwhile (the screen answers no key during one), and until the page is quiet
+// after it (search indexes, the device's copy); the JS heap then. Key to the
 // painted frame is timed by the focus and streams-view benchmarks.
 import type { CDPSession, Page } from "playwright-core";
 import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "../../e2e/support/kept-lists";
@@ -163,6 +164,28 @@ runAppBench("browse-huge", async (session) => {
         .map((t) => `${t.ms.toFixed(0)} ms at ${((t.at - w.continueAt) / 1000).toFixed(1)} s`),
     };
   });
+  // Work goes on after the final state (each kind's search index, the device's copy): the screen
+  // answers keys then too. Until no long task came for a while, the longest since "Continue".
+  const quietFor = 5_000;
+  const quietDeadline = Date.now() + 120_000;
+  while (Date.now() < quietDeadline) {
+    const quiet = await page.evaluate(() => {
+      const w = window as unknown as { tasks: { at: number; ms: number }[] };
+      const lastEnd = Math.max(0, ...w.tasks.map((t) => t.at + t.ms));
+      return performance.now() - lastEnd;
+    });
+    if (quiet >= quietFor) break;
+    await page.waitForTimeout(250);
+  }
+  const afterwards = await page.evaluate((from) => {
+    const w = window as unknown as { tasks: { at: number; ms: number }[] };
+    const tasks = w.tasks.filter((t) => t.at >= from);
+    return {
+      longest: Math.max(0, ...tasks.map((t) => t.ms)),
+      over200: tasks.filter((t) => t.ms > 200).length,
+      quietAfter: Math.max(0, ...tasks.map((t) => t.at + t.ms)) - from,
+    };
+  }, times.continueAt);
   if (process.env.FRAMES) {
     const frames = await page.evaluate(
       () => (window as unknown as { frames: { at: number; ms: number; scripts: string[] }[] }).frames,
@@ -213,6 +236,9 @@ runAppBench("browse-huge", async (session) => {
   console.log(`bench browse-huge-rows: ${(rowsMs / floor).toFixed(2)}x fetch+JSON.parse`);
   console.log(`bench browse-huge-load: ${(loadMs / floor).toFixed(2)}x fetch+JSON.parse`);
   console.log(`bench browse-huge-longest-task-ms: ${times.longest.toFixed(0)}`);
+  console.log(
+    `bench browse-huge-longest-task-until-quiet-ms: ${afterwards.longest.toFixed(0)} (${afterwards.over200} over 200 ms; quiet ${(afterwards.quietAfter / 1000).toFixed(1)} s after "Continue")`,
+  );
   console.log(`bench browse-huge-heap-mb: ${heap.toFixed(1)}`);
   console.log(`bench browse-huge-restart-rows-ms: ${restart.rows.toFixed(0)}`);
 });
