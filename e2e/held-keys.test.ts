@@ -1,6 +1,6 @@
-import type { Page } from "playwright-core";
 import { afterEach, expect, inject, it } from "vitest";
 import { closeSession, openSession, type Session } from "./support/browser";
+import { holdArrow, nextFrames } from "./support/held-keys";
 import { focusByArrows, pressKeyboardKey } from "./support/keyboard-typing";
 import { signInWithRestoreKey } from "./support/sign-in";
 
@@ -14,45 +14,6 @@ afterEach(async () => {
 async function hold(session: Session, key: string, repeats: number): Promise<void> {
   for (let i = 0; i <= repeats; i++) await session.page.keyboard.down(key);
   await session.page.keyboard.up(key);
-}
-
-const KEY_CODES = { ArrowUp: 38, ArrowRight: 39, ArrowDown: 40 } as const;
-
-/** Sends one key event straight to the page, as the remote's runtime does. */
-async function keyEvent(page: Page, type: "keyDown" | "keyUp", key: keyof typeof KEY_CODES, autoRepeat = false) {
-  const cdp = await page.context().newCDPSession(page);
-  const event = { key, code: key, windowsVirtualKeyCode: KEY_CODES[key], nativeVirtualKeyCode: KEY_CODES[key] };
-  await cdp.send("Input.dispatchKeyEvent", { type, autoRepeat, ...event });
-  await cdp.detach();
-}
-
-const nextFrames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-
-/** A held arrow whose page keeps up: a frame is drawn after every one of its `repeats`. */
-async function heldWithFrames(page: Page, key: keyof typeof KEY_CODES, repeats: number): Promise<void> {
-  await keyEvent(page, "keyDown", key);
-  for (let i = 0; i < repeats; i++) {
-    await nextFrames(page);
-    await keyEvent(page, "keyDown", key, true);
-  }
-  await nextFrames(page);
-  await keyEvent(page, "keyUp", key);
-}
-
-/**
- * A held arrow whose keydown and `repeats` auto-repeats reach the page in one burst, faster than
- * frames, as they do from a remote while the page is busy; then the keyup.
- */
-async function burst(page: Page, key: keyof typeof KEY_CODES, repeats: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const event = { key, code: key, windowsVirtualKeyCode: KEY_CODES[key], nativeVirtualKeyCode: KEY_CODES[key] };
-  const sent = [cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...event })];
-  for (let i = 0; i < repeats; i++)
-    sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyDown", autoRepeat: true, ...event }));
-  sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...event }));
-  await Promise.all(sent);
-  await cdp.detach();
 }
 
 it("a held arrow in a grid moves a step a frame to the grid's edge, and a burst leaves nothing queued", async () => {
@@ -74,20 +35,20 @@ it("a held arrow in a grid moves a step a frame to the grid's edge, and a burst 
   // Rows of 8 (checked by the browsing tests), more than four of them.
   expect(count).toBeGreaterThan(32);
 
-  await heldWithFrames(page, "ArrowRight", 2);
+  await holdArrow(page, "ArrowRight", 2, true);
   await focusOn(3);
-  await heldWithFrames(page, "ArrowDown", 2);
+  await holdArrow(page, "ArrowDown", 2, true);
   await focusOn(27);
   // Past the last row: onto the last row, its last tile when that row is short of column 3.
   const lastRow = Math.floor((count - 1) / 8) * 8;
-  await heldWithFrames(page, "ArrowDown", Math.ceil(count / 8) + 2);
+  await holdArrow(page, "ArrowDown", Math.ceil(count / 8) + 2, true);
   await focusOn(Math.min(lastRow + 3, count - 1));
-  await heldWithFrames(page, "ArrowUp", Math.ceil(count / 8) + 2);
+  await holdArrow(page, "ArrowUp", Math.ceil(count / 8) + 2, true);
   await focusOn(Math.min(lastRow + 3, count - 1) % 8);
 
   // Repeats faster than frames move at most one step a frame, never further than their keys lead,
   // and none is left over: the next press moves one row from where the burst ended.
-  await burst(page, "ArrowDown", 20);
+  await holdArrow(page, "ArrowDown", 20, false);
   await nextFrames(page);
   const ended = await focusedIndex();
   expect(ended).toBeGreaterThanOrEqual(11);
@@ -111,7 +72,7 @@ it("holding OK on a field opens the keyboard once and types nothing; a held arro
   await focusByArrows(page, field);
   await hold(session, "Enter", 12);
   await page.locator('[data-key="1"]:focus').waitFor();
-  await heldWithFrames(page, "ArrowRight", 3);
+  await holdArrow(page, "ArrowRight", 3, true);
   await page.locator('[data-key="5"]:focus').waitFor();
   await page.keyboard.press("Enter");
   await pressKeyboardKey(page, "enter");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { closeSession, openSession, type Session } from "./support/browser";
+import { holdArrow, nextFrames } from "./support/held-keys";
 import { startHarness } from "./toolkit-harness/serve";
 
 let harness: Awaited<ReturnType<typeof startHarness>>;
@@ -135,15 +136,8 @@ describe("recycling grid", () => {
     expect(await newCells()).toBeLessThanOrEqual(8);
     // A burst of repeats, faster than frames, moves a step a frame and ends on an element that
     // shows the tile it ends on.
-    const cdp = await page.context().newCDPSession(page);
-    const down = { key: "ArrowDown", code: "ArrowDown", windowsVirtualKeyCode: 40, nativeVirtualKeyCode: 40 };
-    const sent = [cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...down })];
-    for (let i = 0; i < 20; i++)
-      sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyDown", autoRepeat: true, ...down }));
-    sent.push(cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...down }));
-    await Promise.all(sent);
-    await cdp.detach();
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await holdArrow(page, "ArrowDown", 20, false);
+    await nextFrames(page);
     const ended = await page.evaluate(() => window.harness.focused());
     const index = Number(/^cell-(\d+)$/.exec(ended ?? "")?.[1]);
     expect(index % 8).toBe(0);

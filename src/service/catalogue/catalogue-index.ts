@@ -3,6 +3,7 @@ import type { MovieModel } from "../../model/movie-model";
 import type { SeriesModel } from "../../model/series-model";
 import { platform } from "../../platform/platform";
 import type { NameIndex } from "./name-index";
+import { Slices } from "./slices";
 
 export type CatalogueKind = "live" | "movie" | "series";
 
@@ -87,19 +88,14 @@ class KindIndex<T, Extra = undefined> {
 
 type ChannelLists = Map<LiveModel, readonly LiveModel[]>;
 
-// A walk hands the page back after this long: a kind's first steps never hold the page either.
-const WALK_SLICE_MS = 12;
-
-/** Calls `visit` with every record of every list, in order, pausing every few milliseconds. */
+/** Calls `visit` with every record of every list, in order, handing the page back between slices. */
 async function walkRecords<T>(grouped: Grouped<T>, visit: (record: T, list: readonly T[]) => void): Promise<void> {
+  const slices = new Slices(pause);
   let since = 0;
-  let until = performance.now() + WALK_SLICE_MS;
   for (const list of grouped.values()) {
     for (const record of list) {
       visit(record, list);
-      if ((++since & 255) !== 0 || performance.now() < until) continue;
-      await pause();
-      until = performance.now() + WALK_SLICE_MS;
+      if ((++since & 255) === 0 && slices.due()) await slices.pause();
     }
   }
 }

@@ -1,4 +1,5 @@
 import { foldText, wordsOf } from "./fold-text";
+import { type Pause, Slices } from "./slices";
 
 /** How a query word met a word of a name; lower is better. */
 const WHOLE = 0;
@@ -83,31 +84,8 @@ export function queryWords(query: string): string[] {
   return wordsOf(foldText(query));
 }
 
-/** Gives the build a chance to let the page draw; resolves when the work may go on. */
-export type Pause = () => Promise<void>;
-
-// A slice of the build runs this long before the page is handed back (a frame at 4x throttling).
-const SLICE_MS = 12;
 // Words sorted in one go; longer lists are sorted in runs of this many, then merged.
 const SORT_RUN = 4096;
-
-/** Tells a long loop when to hand the page back; without a pause it never does. */
-class Slices {
-  private _until: number;
-
-  constructor(private readonly _pause?: Pause) {
-    this._until = performance.now() + SLICE_MS;
-  }
-
-  due(): boolean {
-    return this._pause !== undefined && performance.now() >= this._until;
-  }
-
-  async pause(): Promise<void> {
-    await this._pause?.();
-    this._until = performance.now() + SLICE_MS;
-  }
-}
 
 /**
  * The words in code unit order (as `<` compares strings). Sorted whole, a large catalogue's words
