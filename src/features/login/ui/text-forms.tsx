@@ -1,5 +1,4 @@
-import { type Signal, signal } from "@preact/signals";
-import { useEffect, useMemo } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { TextController } from "../../../custom-keyboard/text-controller";
 import { OutlinedButton } from "../../../toolkit/widgets";
 import { ContinueButton } from "./continue-button";
@@ -13,8 +12,6 @@ export interface TextFormsState {
   readonly passwordTextController: TextController;
   readonly hostTextController: TextController;
   readonly restoreKeyTextController: TextController;
-  /** 0: the Xtream API form; 1: the Restore Key form. */
-  readonly loginMode: Signal<number>;
 }
 
 function createState(): TextFormsState {
@@ -24,7 +21,6 @@ function createState(): TextFormsState {
     passwordTextController: new TextController(),
     hostTextController: new TextController(),
     restoreKeyTextController: new TextController(),
-    loginMode: signal(0),
   };
 }
 
@@ -40,7 +36,8 @@ function disposeState(state: TextFormsState): void {
 export function TextForms() {
   const state = useMemo(createState, []);
   useEffect(() => () => disposeState(state), [state]);
-  const mode = state.loginMode.value;
+  // 0: the Xtream API form; 1: the Restore Key form.
+  const [mode, setMode] = useState(0);
   const controllers =
     mode === 0
       ? [state.nameTextController, state.usernameTextController, state.passwordTextController, state.hostTextController]
@@ -54,9 +51,7 @@ export function TextForms() {
         key="mode"
         data-testid="login-mode-button"
         class="text-forms__wide-button"
-        onPressed={() => {
-          state.loginMode.value = state.loginMode.value === 0 ? 1 : 0;
-        }}
+        onPressed={() => setMode((m) => (m === 0 ? 1 : 0))}
       >
         {mode === 0 ? "Login with Restore Key" : "Login with Xtream API"}
       </OutlinedButton>

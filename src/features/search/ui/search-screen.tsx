@@ -1,8 +1,7 @@
-import { useComputed } from "@preact/signals";
 import { Search } from "lucide-preact";
 import type { RefObject } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { CustomKeyboard, TextController } from "../../../custom-keyboard";
+import { CustomKeyboard, TextController, useTextOf } from "../../../custom-keyboard";
 import { CatalogueIndex, type SearchResults } from "../../../service/catalogue/catalogue-index";
 import { LibraryService } from "../../../service/library/library-service";
 import { Focusable, type FocusNode, FocusScope, useFocusNode } from "../../../toolkit/focus";
@@ -77,6 +76,16 @@ function isTypedCharacter(event: KeyboardEvent): boolean {
 // Made once: the field is drawn again on every key, its icon never changes.
 const FIELD_ICON = <Search size={18} />;
 
+const isEmpty = (text: string) => text === "";
+
+function QueryText({ controller }: { controller: TextController }) {
+  return (
+    <span class="search-field__text" data-testid="search-query">
+      {useTextOf(controller)}
+    </span>
+  );
+}
+
 function SearchField({
   controller,
   node,
@@ -86,8 +95,8 @@ function SearchField({
   node: FocusNode;
   onOpen: () => void;
 }) {
-  // Drawn again only when the field empties or fills; the text itself follows the signal.
-  const empty = useComputed(() => controller.signal.value === "").value;
+  // Drawn again only when the field empties or fills; the text itself is drawn by its own span.
+  const empty = useTextOf(controller, isEmpty);
   return (
     <Focusable
       node={node}
@@ -102,9 +111,7 @@ function SearchField({
         {empty ? (
           <span class="search-field__hint">Search channels, movies and series</span>
         ) : (
-          <span class="search-field__text" data-testid="search-query">
-            {controller.signal}
-          </span>
+          <QueryText controller={controller} />
         )}
       </div>
     </Focusable>

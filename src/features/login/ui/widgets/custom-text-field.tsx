@@ -1,5 +1,5 @@
 import { useRef, useState } from "preact/hooks";
-import type { TextController } from "../../../../custom-keyboard";
+import { type TextController, useTextOf } from "../../../../custom-keyboard";
 import { textClass } from "../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus";
@@ -23,7 +23,7 @@ export function CustomTextField(props: CustomTextFieldProps) {
   // the first controller stays, whatever later renders pass
   const controller = useRef(props.controller).current;
   const [opening, setOpening] = useState(false);
-  const text = controller.signal.value;
+  const text = useTextOf(controller);
   const masked = props.masked ?? false;
 
   const open = () => {

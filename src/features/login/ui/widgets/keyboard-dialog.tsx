@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect } from "preact/hooks";
-import { CustomKeyboard, type TextController } from "../../../../custom-keyboard";
+import { CustomKeyboard, type TextController, useTextOf } from "../../../../custom-keyboard";
 import { backSpace } from "../../../../custom-keyboard/keyboard-logic";
 import { textClass } from "../../../../theme/theme-sheet";
 import { remoteKeyOf } from "../../../../toolkit/keys";
@@ -14,7 +14,7 @@ const STRIP_HEIGHT = 30;
 
 /** The typed text above the keys; follows every change of the controller. */
 function PreviewStrip({ controller, masked }: { controller: TextController; masked: boolean }) {
-  const text = controller.signal.value;
+  const text = useTextOf(controller);
   return (
     <div data-testid="keyboard-preview" class={`keyboard-preview ${textClass("bodyMedium")}`}>
       <div class="keyboard-preview__line">
