@@ -1,12 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { type JsonObject, jsonMember } from "../platform/json/json-value";
-import { createNodeJson } from "../platform/json/node";
+import { parseJson } from "../platform/json/reader";
 import { starKinds } from "../toolkit/widgets/star-rating";
 import { starValue } from "./star-value";
 
-const json = createNodeJson();
 // Ratings as the JSON reader hands them over, so 8.0 keeps its fraction.
-const rating = (text: string) => jsonMember(json.parse(`{"rating": ${text}}`) as JsonObject, "rating");
+const rating = (text: string) => jsonMember(parseJson(`{"rating": ${text}}`) as JsonObject, "rating");
 
 describe("rating stars", () => {
   it.each([

@@ -17,6 +17,7 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): J
   return isJsonContentType(contentType) ? parseJson(text, body) : new TextBody(text);
 }
 
+/** The reader loaded with its caller (Node, the list worker). */
 export function createJson(): JsonCapability {
-  return { parse: parseJson, decodeBody };
+  return { decodeBody: async (body, contentType) => decodeBody(body, contentType) };
 }

@@ -19,8 +19,10 @@ export class JsonSyntaxError extends SyntaxError {
 }
 
 export interface JsonCapability {
-  /** Parses a JSON text; malformed text throws JsonSyntaxError. */
-  parse(text: string): JsonValue;
-  /** JSON for application/json, text/json and any +json type; otherwise the body as UTF-8 text. */
-  decodeBody(body: Uint8Array, contentType: string | undefined): JsonValue | TextBody;
+  /**
+   * JSON for application/json, text/json and any +json type; otherwise the body as UTF-8 text.
+   * Malformed JSON rejects with JsonSyntaxError. Asynchronous so that a runtime may load the reader
+   * after its first screen.
+   */
+  decodeBody(body: Uint8Array, contentType: string | undefined): Promise<JsonValue | TextBody>;
 }

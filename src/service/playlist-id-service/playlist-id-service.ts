@@ -58,7 +58,7 @@ export class PlaylistIdService {
     });
     if (response.status === 200) {
       const answer = requireObject(
-        platform().json.decodeBody(response.body, response.contentType),
+        await platform().json.decodeBody(response.body, response.contentType),
         "activation answer",
       );
       return PlaylistIdActivationModel.fromJson(jsonMember(answer, "data"));

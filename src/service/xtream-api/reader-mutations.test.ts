@@ -13,9 +13,10 @@ import { SeriesDetailsModel } from "../../model/series-details-model";
 import { SeriesModel } from "../../model/series-model";
 import { XtreamInfoResponse } from "../../model/xtream-info-response";
 import { jsonMember } from "../../platform/json/json-value";
+import { parseJson } from "../../platform/json/reader";
 import { JsonSyntaxError, type JsonValue, TextBody } from "../../platform/json/types";
 import { registerNodePlatform } from "../../platform/node";
-import { platform, resetPlatform } from "../../platform/platform";
+import { resetPlatform } from "../../platform/platform";
 import { readListBody } from "./categorize-streams/catalogue-body";
 import { type SignedInCatalogue, signInToCatalogue } from "./categorize-streams/testing/signed-in";
 import { MovieStreamsRepo } from "./movie/movie-streams-repo";
@@ -301,7 +302,7 @@ function readText(text: string, read: Reader): Verdict | string {
   }
   let value: JsonValue;
   try {
-    value = platform().json.parse(text);
+    value = parseJson(text);
   } catch (error) {
     if (!(error instanceof JsonSyntaxError)) return `reader threw ${String(error)}`;
     return nativeAccepts ? `valid JSON refused: ${error.message}` : "syntax";

@@ -103,7 +103,7 @@ export class XtreamApiService {
           // Asked before the reading thread had started: read there all the same.
           return Outcome.success(await background.read(action, response.body, response.contentType, this.copyKey()));
         }
-        return Outcome.success(platform().json.decodeBody(response.body, response.contentType));
+        return Outcome.success(await platform().json.decodeBody(response.body, response.contentType));
       }
       // Only 2xx statuses reach here (the client rejects the rest): a success without the answer.
       return Outcome.failure(new WrongCredentialsError());

@@ -76,7 +76,7 @@ describe("reading a list off the UI thread", () => {
   ])("gives what reading here gives: %s", async (_what, action, text) => {
     const reader = await backgroundReader();
     const { read } = LIST_READERS[action] as (typeof LIST_READERS)[string];
-    const here = platform().json.decodeBody(bytes(text), JSON_TYPE);
+    const here = await platform().json.decodeBody(bytes(text), JSON_TYPE);
     catalogue.log.length = 0;
     const there = await reader.read(action, bytes(text), JSON_TYPE);
     const thereResult = outcomeOf(() => readListBody(there, read, action));

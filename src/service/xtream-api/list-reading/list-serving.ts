@@ -60,7 +60,7 @@ export function serveListReading(port: ListPort, copies?: CopyStore, http?: Requ
   const waiting: Answer[] = [];
   const answered = (message: Answer) => {
     if (copying > 0) waiting.push(message);
-    else readAnswer(message);
+    else void readAnswer(message);
   };
   const request = async (id: number, action: string, asked: ListRequest, keep: string | undefined) => {
     try {
@@ -79,7 +79,7 @@ export function serveListReading(port: ListPort, copies?: CopyStore, http?: Requ
   };
   const copyDone = () => {
     copying--;
-    while (copying === 0 && waiting.length > 0) readAnswer(waiting.shift() as (typeof waiting)[number]);
+    while (copying === 0 && waiting.length > 0) void readAnswer(waiting.shift() as (typeof waiting)[number]);
   };
   port.onmessage = (event) => {
     const message = event.data as ToReader;
@@ -94,11 +94,13 @@ export function serveListReading(port: ListPort, copies?: CopyStore, http?: Requ
     }
     answered(message);
   };
-  const readAnswer = (message: Answer) => {
+  // Its decoding ends in a microtask here (the reader is loaded with this thread), so no other
+  // message is taken in between.
+  const readAnswer = async (message: Answer) => {
     const { id, action, body, contentType, keep } = message;
     let value: unknown;
     try {
-      value = platform().json.decodeBody(body, contentType);
+      value = await platform().json.decodeBody(body, contentType);
     } catch (error) {
       send({ id, decodeFailed: shapeOf(error) });
       return;
