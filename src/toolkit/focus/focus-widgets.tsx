@@ -1,4 +1,4 @@
-import { type ComponentChildren, createContext, type HTMLAttributes } from "preact";
+import { type ComponentChildren, createContext, type HTMLAttributes, h } from "preact";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { RemoteKey } from "../keys";
 import { afterNextFrame } from "../navigation/after-next-frame";
@@ -179,6 +179,11 @@ export interface FocusableProps extends DivProps {
   onKey?: (key: RemoteKey) => boolean;
   /** Class added while the element has focus. */
   focusedClass?: string;
+  /**
+   * Nothing inside takes focus or keeps cell state: the content is drawn without the contexts a
+   * nested focusable would join (two components fewer for each tile of a grid).
+   */
+  leaf?: boolean;
   /** Content, or a function of whether the element has focus. */
   children?: ComponentChildren | ((focused: boolean) => ComponentChildren);
 }
@@ -209,96 +214,129 @@ function markFocused(element: HTMLElement, focused: boolean, focusedClass: strin
   if (focusedClass) element.classList.toggle(focusedClass, focused);
 }
 
+/** The Focusable's own props: the rest go to its element. */
+const OWN_PROPS: Record<string, true> = {
+  node: true,
+  autofocus: true,
+  onSelect: true,
+  onFocusChange: true,
+  onKey: true,
+  focusedClass: true,
+  leaf: true,
+  children: true,
+  class: true,
+};
+
+/**
+ * What a Focusable keeps from render to render: its handlers are made once, so a tile of a grid
+ * given another record makes no closures, and the element's handlers stay the same.
+ */
+class FocusableBinding {
+  own: FocusNode | undefined;
+  target!: FocusNode;
+  props!: FocusableProps;
+  byFocus = false;
+  /** What the element's mark shows; kept equal to the node's focus by `update`. */
+  shown = false;
+  reported: boolean | undefined;
+  mounted = false;
+  readonly ref: { current: HTMLDivElement | null } = { current: null };
+
+  constructor(readonly rerender: () => void) {
+    wrappers.add(this.onKey);
+  }
+
+  readonly onKey = (key: RemoteKey): boolean => {
+    const props = this.props;
+    if (props.onKey?.(key)) return true;
+    if (nodeKeyHandlers.get(this.target)?.(key)) return true;
+    if (key === "select" && props.onSelect) {
+      props.onSelect();
+      return true;
+    }
+    return false;
+  };
+
+  readonly onClick = () => {
+    this.target.requestFocus();
+    this.props.onSelect?.();
+  };
+
+  readonly report = () => {
+    const now = this.target.hasFocus;
+    if (!this.mounted || this.reported === now) return;
+    this.reported = now;
+    this.props.onFocusChange?.(now);
+  };
+
+  readonly update = () => {
+    // A render since the change may have drawn the mark already; the report is still due.
+    if (this.props.onFocusChange) reportAfterFrame(this.report);
+    const now = this.target.hasFocus;
+    if (now === this.shown) return;
+    this.shown = now;
+    const element = this.ref.current;
+    if (element) markFocused(element, now, this.props.focusedClass);
+    if (this.byFocus) this.rerender();
+  };
+}
+
 /**
  * An element that can take focus: a node of the focus tree bound to a div (tabindex -1). A focus
  * change sets the element's mark itself instead of rendering again, so a move costs two elements'
  * attributes; only content given as a function of focus renders on it.
  */
-export function Focusable({
-  node,
-  autofocus,
-  onSelect,
-  onFocusChange,
-  onKey,
-  focusedClass,
-  children,
-  class: className,
-  ...rest
-}: FocusableProps) {
-  const own = useMemo(() => (node ? undefined : new FocusNode()), [node === undefined]);
-  useEffect(() => () => own?.dispose(), [own]);
-  const target = (node ?? own) as FocusNode;
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onSelect, onKey, onFocusChange, focusedClass, byFocus: false });
+export function Focusable(props: FocusableProps) {
+  const [, setDrawn] = useState(0);
+  const binding = useMemo(() => new FocusableBinding(() => setDrawn((n) => n + 1)), []);
+  const { node, children, focusedClass } = props;
+  let target = node;
+  if (!target) {
+    if (!binding.own || binding.own.disposed) binding.own = new FocusNode();
+    target = binding.own;
+  }
+  binding.target = target;
+  binding.props = props;
   const byFocus = typeof children === "function";
-  latest.current = { onSelect, onKey, onFocusChange, focusedClass, byFocus };
+  binding.byFocus = byFocus;
   // A key handler the node was made with still runs, after the component's own.
   if (target.onKey && !wrappers.has(target.onKey)) nodeKeyHandlers.set(target, target.onKey);
-  const wrapper = (key: RemoteKey) => {
-    if (latest.current.onKey?.(key)) return true;
-    if (nodeKeyHandlers.get(target)?.(key)) return true;
-    if (key === "select" && latest.current.onSelect) {
-      latest.current.onSelect();
-      return true;
-    }
-    return false;
-  };
-  wrappers.add(wrapper);
-  target.onKey = wrapper;
-  useBoundNode(target, ref, autofocus, true);
-  const [, rerender] = useState(0);
-  // What the element's mark shows; kept equal to the node's focus by the listener below.
-  const shown = useRef(false);
+  target.onKey = binding.onKey;
+  useBoundNode(target, binding.ref, props.autofocus, true);
   const focused = target.hasFocus;
-  shown.current = focused;
-  const focus = useMemo(() => ({ reported: undefined as boolean | undefined, mounted: false }), []);
+  binding.shown = focused;
   useLayoutEffect(() => {
-    focus.mounted = true;
-    const report = () => {
-      const now = target.hasFocus;
-      if (!focus.mounted || focus.reported === now) return;
-      focus.reported = now;
-      latest.current.onFocusChange?.(now);
-    };
-    const update = () => {
-      // A render since the change may have drawn the mark already; the report is still due.
-      if (latest.current.onFocusChange) reportAfterFrame(report);
-      const now = target.hasFocus;
-      if (now === shown.current) return;
-      shown.current = now;
-      const element = ref.current;
-      if (element) markFocused(element, now, latest.current.focusedClass);
-      if (latest.current.byFocus) rerender((n) => n + 1);
-    };
+    binding.mounted = true;
     // Reported once drawn only when it starts with focus, as every change later is.
-    focus.reported ??= false;
+    binding.reported ??= false;
     // Joining the tree may have given it focus since it was drawn.
-    update();
-    const stop = target.addListener(update);
+    binding.update();
+    const stop = target.addListener(binding.update);
     return () => {
       stop();
-      focus.mounted = false;
+      binding.mounted = false;
+      if (target === binding.own) {
+        target.dispose();
+        binding.own = undefined;
+      }
     };
   }, [target]);
-  const classes = [className as string | undefined, focused ? focusedClass : undefined].filter(Boolean).join(" ");
-  return (
-    <div
-      tabIndex={-1}
-      {...rest}
-      class={classes || undefined}
-      data-focused={focused ? "true" : undefined}
-      ref={ref}
-      onClick={() => {
-        target.requestFocus();
-        latest.current.onSelect?.();
-      }}
-    >
-      <FocusParentContext.Provider value={target}>
-        <VirtualSlotContext.Provider value={undefined}>
-          {typeof children === "function" ? children(focused) : children}
-        </VirtualSlotContext.Provider>
-      </FocusParentContext.Provider>
-    </div>
+  const element: Record<string, unknown> = { tabIndex: -1 };
+  for (const key in props) if (OWN_PROPS[key] !== true) element[key] = (props as Record<string, unknown>)[key];
+  const className = props.class as string | undefined;
+  const classes = focused && focusedClass ? (className ? `${className} ${focusedClass}` : focusedClass) : className;
+  element.class = classes || undefined;
+  element["data-focused"] = focused ? "true" : undefined;
+  element.ref = binding.ref;
+  element.onClick = binding.onClick;
+  const content = byFocus ? (children as (focused: boolean) => ComponentChildren)(focused) : children;
+  if (props.leaf) return h("div", element, content);
+  return h(
+    "div",
+    element,
+    <FocusParentContext.Provider value={target}>
+      <VirtualSlotContext.Provider value={undefined}>{content}</VirtualSlotContext.Provider>
+    </FocusParentContext.Provider>,
   );
 }
 

@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { useContext, useRef } from "preact/hooks";
+import { useContext, useMemo, useRef } from "preact/hooks";
 import { LiveModel } from "../../model/live-model";
 import { MovieModel } from "../../model/movie-model";
 import { SeriesModel } from "../../model/series-model";
@@ -7,9 +7,9 @@ import type { StreamBaseModel } from "../../model/stream-base-model";
 import { ProfileService } from "../../service/profile/profile-service";
 import { type PlayableItem, VideoPlayerService } from "../../service/video-player/video-player-service";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
-import { Focusable, useDrawnWhileHeld, useFocusNode } from "../../toolkit/focus";
+import { Focusable, type FocusNode, useDrawnWhileHeld, useFocusNode } from "../../toolkit/focus";
 import { type CellSize, useCellIsFocusTarget, useCellSize } from "../../toolkit/layout";
-import { useNavigator } from "../../toolkit/navigation";
+import { type Navigator, useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
 import { type ImageFit, ImageWidget } from "../image/image-widget";
 import { isFavourite, toggleFavourite } from "../library/favourite-actions";
@@ -81,7 +81,7 @@ export function StreamItem({ streams, index, isLoading, plainWhileHeld }: Stream
   // Once drawn whole, a tile stays whole: dropping its focus node would cost as much again.
   if (!plainWhileHeld || !late || target) whole.current = true;
   if (!whole.current) return <PlainTile data={streams[index]} index={index} />;
-  return <RecordTile streams={streams} index={index} />;
+  return <RecordTile streams={streams} index={index} late={late} />;
 }
 
 function PlainTile({ data, index }: { data: StreamBaseModel; index: number }) {
@@ -102,23 +102,26 @@ function PlainTile({ data, index }: { data: StreamBaseModel; index: number }) {
   );
 }
 
-function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; index: number }) {
-  const navigator = useNavigator();
-  const focusNode = useFocusNode();
-  const cell = useCellSize();
-  const data = streams[index];
-  const content = tileContent(data);
-  const name = content.name;
-  const fit = content.fit;
-  useLibrary();
-  const favourite = isFavourite(data);
-  // Undefined while pictures are held, on a tile a held arrow brought until the key is let go, and
-  // on one that scrolled in while arrow keys came until they pause.
-  const late = useDrawnWhileHeld();
-  const settled = useAfterMoves();
-  const picture = useContext(PictureHold) || late || !settled ? undefined : content.picture;
+/** What selecting a tile does, made once per tile: a tile given another record makes no closures. */
+class TileActions {
+  streams: readonly StreamBaseModel[] = [];
+  index = 0;
 
-  const select = async () => {
+  constructor(
+    readonly navigator: Navigator,
+    readonly node: FocusNode,
+  ) {}
+
+  readonly open = () => {
+    this.select().catch(reportUncaughtError);
+  };
+
+  // Holding select about a second adds the record to the favourites or takes it out.
+  readonly toggle = () => toggleFavourite(this.streams[this.index]);
+
+  private async select(): Promise<void> {
+    const { streams, index, navigator } = this;
+    const data = streams[index];
     if (data instanceof SeriesModel) {
       await navigator.push("/seriesInfo", new SeriesInfoScreenParams({ seriesModel: data }));
     } else if (data instanceof MovieModel) {
@@ -129,20 +132,34 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
     } else {
       await new VideoPlayerService(ProfileService.instance).play(index, true, streams as readonly PlayableItem[]);
     }
-    refocusUnlessMoved(focusNode);
-  };
+    refocusUnlessMoved(this.node);
+  }
+}
 
-  const open = () => {
-    select().catch(reportUncaughtError);
-  };
-  // Holding select about a second adds the record to the favourites or takes it out.
-  const hold = useHoldSelect(open, () => toggleFavourite(data));
+function RecordTile({ streams, index, late }: { streams: readonly StreamBaseModel[]; index: number; late: boolean }) {
+  const navigator = useNavigator();
+  const focusNode = useFocusNode();
+  const actions = useMemo(() => new TileActions(navigator, focusNode), []);
+  actions.streams = streams;
+  actions.index = index;
+  const cell = useCellSize();
+  const data = streams[index];
+  const content = tileContent(data);
+  const name = content.name;
+  const fit = content.fit;
+  useLibrary();
+  const favourite = isFavourite(data);
+  // Undefined while pictures are held, on a tile a held arrow brought until the key is let go, and
+  // on one that scrolled in while arrow keys came until they pause.
+  const settled = useAfterMoves();
+  const picture = useContext(PictureHold) || late || !settled ? undefined : content.picture;
+  const hold = useHoldSelect(actions.open, actions.toggle);
 
   const live = data instanceof LiveModel;
   return (
     <Focusable
       node={focusNode}
-      onSelect={open}
+      onSelect={actions.open}
       onKey={hold.onKey}
       onKeyUp={hold.onKeyUp}
       onBlur={hold.onBlur}
@@ -150,6 +167,7 @@ function RecordTile({ streams, index }: { streams: readonly StreamBaseModel[]; i
       data-favourite={favourite ? "true" : undefined}
       data-index={index}
       class="tile-box"
+      leaf
     >
       {live ? (
         (focused: boolean) => (

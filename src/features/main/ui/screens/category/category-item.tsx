@@ -1,10 +1,10 @@
 import { Component } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { textClass } from "../../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
-import { Focusable, useFocusNode } from "../../../../../toolkit/focus";
-import { useNavigator } from "../../../../../toolkit/navigation";
+import { Focusable, type FocusNode, useFocusNode } from "../../../../../toolkit/focus";
+import { type Navigator, useNavigator } from "../../../../../toolkit/navigation";
 import { showMessageBar } from "../../../../../toolkit/overlays";
 import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
 import "./category.css";
@@ -36,39 +36,54 @@ export interface CategoryItemProps {
   onFocused?: () => void;
 }
 
+/** What a folder tile does, made once per tile: a tile given another folder makes no closures. */
+class FolderActions {
+  streams: readonly StreamBaseModel[] = [];
+  onFocused: (() => void) | undefined;
+
+  constructor(
+    readonly navigator: Navigator,
+    readonly node: FocusNode,
+  ) {}
+
+  readonly select = () => {
+    // An empty folder opens nothing, so say why select did nothing.
+    if (this.streams.length === 0) {
+      showMessageBar("This folder is empty");
+      return;
+    }
+    this.navigator
+      .push("/viewStreams", new StreamViewScreenParams({ streams: this.streams }))
+      .catch(reportUncaughtError);
+  };
+
+  readonly focusChanged = () => {
+    if (this.node.hasFocus) this.onFocused?.();
+  };
+}
+
 /** One category as a folder tile; selecting it opens its records in the streams view. */
 export function CategoryItem({ category, remembered = false, onFocused }: CategoryItemProps) {
   const navigator = useNavigator();
   const node = useFocusNode();
+  const actions = useMemo(() => new FolderActions(navigator, node), []);
   const [name, streams] = category;
+  actions.streams = streams;
+  actions.onFocused = onFocused;
   useEffect(() => {
     if (remembered) node.rememberAsFocused();
   }, [remembered]);
   // Remembered the moment it takes focus: a report after the frame would miss a key that leaves the
   // tab at once.
-  const focused = useRef(onFocused);
-  focused.current = onFocused;
-  useLayoutEffect(
-    () =>
-      node.addListener(() => {
-        if (node.hasFocus) focused.current?.();
-      }),
-    [node],
-  );
+  useLayoutEffect(() => node.addListener(actions.focusChanged), [node]);
   return (
     <Focusable
       node={node}
-      onSelect={() => {
-        // An empty folder opens nothing, so say why select did nothing.
-        if (streams.length === 0) {
-          showMessageBar("This folder is empty");
-          return;
-        }
-        navigator.push("/viewStreams", new StreamViewScreenParams({ streams })).catch(reportUncaughtError);
-      }}
+      onSelect={actions.select}
       data-testid="category-item"
       data-count={streams.length}
       class="category-tile"
+      leaf
     >
       <FolderFace name={name} />
     </Focusable>
