@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { afterEach, expect, it, vi } from "vitest";
+import { useDrawnWhileHeld } from "./cell-state";
 import { FocusManager, HOLD_ENDS_MS } from "./focus-manager";
-import { useDrawnWhileHeld, VirtualSlotContext } from "./focus-widgets";
+import { VirtualSlotContext } from "./focus-widgets";
 
 function Tile({ id }: { id: string }) {
   return <div data-testid={id}>{useDrawnWhileHeld() ? "later" : "picture"}</div>;

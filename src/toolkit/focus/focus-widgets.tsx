@@ -55,41 +55,6 @@ export function useHasPrimaryFocus(node: FocusNode | undefined): boolean {
   return useNodeFlag(node, (n) => n.hasPrimaryFocus);
 }
 
-/**
- * True when the calling component was first drawn while an arrow was held, until that hold ends
- * (it re-renders then): what it can draw later, a picture say, it leaves out meanwhile, so tiles a
- * held key flies past cost little. A component drawn before the hold is not affected.
- */
-export function useDrawnWhileHeld(): boolean {
-  const manager = FocusManager.instance;
-  const [drawn, rerender] = useCellState(() => ({ held: manager.arrowHeld }));
-  if (!manager.arrowHeld) drawn.held = false;
-  const held = drawn.held;
-  useEffect(() => {
-    if (!held) return;
-    const ended = () => {
-      if (!manager.arrowHeld) rerender();
-    };
-    ended();
-    return manager.addHoldListener(ended);
-  }, [held]);
-  return held;
-}
-
-/**
- * State kept for the item a component shows: made by `init` when it is first drawn, and again
- * when a recycled virtual cell is given another item. The second value draws the component again
- * once the state was changed.
- */
-export function useCellState<T>(init: () => T): [T, () => void] {
-  const slot = useContext(VirtualSlotContext);
-  const cell = useRef<{ slot: unknown; state: T } | undefined>(undefined);
-  if (!cell.current || cell.current.slot !== slot) cell.current = { slot, state: init() };
-  const [, setDrawn] = useState(0);
-  const rerender = useMemo(() => () => setDrawn((n) => n + 1), []);
-  return [cell.current.state, rerender];
-}
-
 /** The node that components rendered here join (a page's scope at the least). */
 export function useFocusParent(): FocusNode {
   return useContext(FocusParentContext) ?? FocusManager.instance.rootScope;
@@ -214,19 +179,6 @@ function markFocused(element: HTMLElement, focused: boolean, focusedClass: strin
   if (focusedClass) element.classList.toggle(focusedClass, focused);
 }
 
-/** The Focusable's own props: the rest go to its element. */
-const OWN_PROPS: Record<string, true> = {
-  node: true,
-  autofocus: true,
-  onSelect: true,
-  onFocusChange: true,
-  onKey: true,
-  focusedClass: true,
-  leaf: true,
-  children: true,
-  class: true,
-};
-
 /**
  * What a Focusable keeps from render to render: its handlers are made once, so a tile of a grid
  * given another record makes no closures, and the element's handlers stay the same.
@@ -289,7 +241,18 @@ class FocusableBinding {
 export function Focusable(props: FocusableProps) {
   const [, setDrawn] = useState(0);
   const binding = useMemo(() => new FocusableBinding(() => setDrawn((n) => n + 1)), []);
-  const { node, children, focusedClass } = props;
+  const {
+    node,
+    autofocus,
+    onSelect,
+    onFocusChange,
+    onKey,
+    focusedClass,
+    leaf,
+    children,
+    class: className,
+    ...rest
+  } = props;
   let target = node;
   if (!target) {
     if (!binding.own || binding.own.disposed) binding.own = new FocusNode();
@@ -302,7 +265,7 @@ export function Focusable(props: FocusableProps) {
   // A key handler the node was made with still runs, after the component's own.
   if (target.onKey && !wrappers.has(target.onKey)) nodeKeyHandlers.set(target, target.onKey);
   target.onKey = binding.onKey;
-  useBoundNode(target, binding.ref, props.autofocus, true);
+  useBoundNode(target, binding.ref, autofocus, true);
   const focused = target.hasFocus;
   binding.shown = focused;
   useLayoutEffect(() => {
@@ -321,16 +284,16 @@ export function Focusable(props: FocusableProps) {
       }
     };
   }, [target]);
-  const element: Record<string, unknown> = { tabIndex: -1 };
-  for (const key in props) if (OWN_PROPS[key] !== true) element[key] = (props as Record<string, unknown>)[key];
-  const className = props.class as string | undefined;
+  // The rest is a fresh object: it becomes the element's props, with no spread into another.
+  const element = rest as Record<string, unknown>;
+  element.tabIndex ??= -1;
   const classes = focused && focusedClass ? (className ? `${className} ${focusedClass}` : focusedClass) : className;
   element.class = classes || undefined;
   element["data-focused"] = focused ? "true" : undefined;
   element.ref = binding.ref;
   element.onClick = binding.onClick;
   const content = byFocus ? (children as (focused: boolean) => ComponentChildren)(focused) : children;
-  if (props.leaf) return h("div", element, content);
+  if (leaf) return h("div", element, content);
   return h(
     "div",
     element,

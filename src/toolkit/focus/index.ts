@@ -15,7 +15,6 @@ export {
   FocusScope,
   type FocusScopeProps,
   TraversalGroup,
-  useDrawnWhileHeld,
   useFocusNode,
   useFocusParent,
   useFocusScopeNode,

@@ -1,5 +1,5 @@
 import { useEffect } from "preact/hooks";
-import { useCellState } from "../../toolkit/focus/focus-widgets";
+import { useCellState } from "../../toolkit/focus/cell-state";
 
 /**
  * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture:

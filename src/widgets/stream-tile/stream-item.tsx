@@ -1,4 +1,3 @@
-import { Component } from "preact";
 import { useContext, useMemo, useRef } from "preact/hooks";
 import { LiveModel } from "../../model/live-model";
 import { MovieModel } from "../../model/movie-model";
@@ -7,7 +6,8 @@ import type { StreamBaseModel } from "../../model/stream-base-model";
 import { ProfileService } from "../../service/profile/profile-service";
 import { type PlayableItem, VideoPlayerService } from "../../service/video-player/video-player-service";
 import { reportUncaughtError } from "../../toolkit/bloc/uncaught-errors";
-import { Focusable, type FocusNode, useDrawnWhileHeld, useFocusNode } from "../../toolkit/focus";
+import { Focusable, type FocusNode, useFocusNode } from "../../toolkit/focus";
+import { useDrawnWhileHeld } from "../../toolkit/focus/cell-state";
 import { type CellSize, useCellIsFocusTarget, useCellSize } from "../../toolkit/layout";
 import { type Navigator, useNavigator } from "../../toolkit/navigation";
 import { TickRing } from "../../toolkit/widgets";
@@ -90,14 +90,7 @@ function PlainTile({ data, index }: { data: StreamBaseModel; index: number }) {
   const favourite = isFavourite(data);
   return (
     <div class="tile-box" data-testid="stream-item" data-favourite={favourite ? "true" : undefined} data-index={index}>
-      <RecordFace
-        cell={cell}
-        name={content.name}
-        picture={undefined}
-        fit={content.fit}
-        favourite={favourite}
-        nowLine={false}
-      />
+      {recordFace({ cell, name: content.name, picture: undefined, fit: content.fit, favourite, nowLine: false })}
     </div>
   );
 }
@@ -169,21 +162,10 @@ function RecordTile({ streams, index, late }: { streams: readonly StreamBaseMode
       class="tile-box"
       leaf
     >
-      {live ? (
-        (focused: boolean) => (
-          <RecordFace
-            cell={cell}
-            name={name}
-            picture={picture}
-            fit={fit}
-            favourite={favourite}
-            nowLine={focused}
-            streamId={data.streamId}
-          />
-        )
-      ) : (
-        <RecordFace cell={cell} name={name} picture={picture} fit={fit} favourite={favourite} nowLine={false} />
-      )}
+      {live
+        ? (focused: boolean) =>
+            recordFace({ cell, name, picture, fit, favourite, nowLine: focused, streamId: data.streamId })
+        : recordFace({ cell, name, picture, fit, favourite, nowLine: false })}
     </Focusable>
   );
 }
@@ -200,33 +182,22 @@ interface RecordFaceProps {
   streamId?: number;
 }
 
-/** What a tile shows; focus is drawn by CSS, so a move renders it again only when this changed. */
-class RecordFace extends Component<RecordFaceProps> {
-  override shouldComponentUpdate(next: RecordFaceProps): boolean {
-    const a = this.props;
-    return (
-      a.name !== next.name ||
-      a.picture !== next.picture ||
-      a.fit !== next.fit ||
-      a.favourite !== next.favourite ||
-      a.nowLine !== next.nowLine ||
-      a.streamId !== next.streamId ||
-      a.cell?.width !== next.cell?.width ||
-      a.cell?.height !== next.cell?.height
-    );
-  }
-
-  override render() {
-    const { cell, name, picture, fit, favourite, nowLine, streamId } = this.props;
-    return (
-      <TileFrame cell={cell} name={name} nameTestId="stream-item-name">
-        {picture === undefined ? null : (
-          // Keyed by address: a recycled tile must not show the last record's picture meanwhile.
-          <ImageWidget key={picture} imageUrl={picture} fit={fit} size={cell ? pictureBoxSize(cell) : undefined} />
-        )}
-        {nowLine ? <LiveNowLine streamId={streamId} /> : null}
-        {favourite ? <FavouriteHeart /> : null}
-      </TileFrame>
-    );
-  }
+/**
+ * What a tile shows. Called, not mounted, like the frame inside it: a tile given another record
+ * renders it anyway, so components of their own would only add two levels to every tile's diff.
+ */
+function recordFace({ cell, name, picture, fit, favourite, nowLine, streamId }: RecordFaceProps) {
+  return TileFrame({
+    cell,
+    name,
+    nameTestId: "stream-item-name",
+    children: [
+      picture === undefined ? null : (
+        // Keyed by address: a recycled tile must not show the last record's picture meanwhile.
+        <ImageWidget key={picture} imageUrl={picture} fit={fit} size={cell ? pictureBoxSize(cell) : undefined} />
+      ),
+      nowLine ? <LiveNowLine streamId={streamId} /> : null,
+      favourite ? <FavouriteHeart /> : null,
+    ],
+  });
 }

@@ -1,4 +1,3 @@
-import { Component } from "preact";
 import { useEffect, useLayoutEffect, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { textClass } from "../../../../../theme/theme-sheet";
@@ -9,25 +8,7 @@ import { showMessageBar } from "../../../../../toolkit/overlays";
 import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
 import "./category.css";
 
-/** The tile's face: its name only, so a change of focus (drawn by CSS) does not render it again. */
-class FolderFace extends Component<{ name: string }> {
-  override shouldComponentUpdate(next: { name: string }): boolean {
-    return next.name !== this.props.name;
-  }
-
-  override render() {
-    return [
-      <div key="box" class="category-tile__box" />,
-      <div key="name" class="category-tile__name-row">
-        <div data-testid="category-name" class={`${NAME_CLASS} category-tile__name`}>
-          {this.props.name}
-        </div>
-      </div>,
-    ];
-  }
-}
-
-const NAME_CLASS = textClass("labelSmall");
+const NAME_CLASS = `${textClass("labelSmall")} category-tile__name`;
 
 export interface CategoryItemProps {
   category: readonly [string, readonly StreamBaseModel[]];
@@ -85,7 +66,13 @@ export function CategoryItem({ category, remembered = false, onFocused }: Catego
       class="category-tile"
       leaf
     >
-      <FolderFace name={name} />
+      {/* Focus is drawn by CSS from the element's mark, so a move renders nothing here. */}
+      <div class="category-tile__box" />
+      <div class="category-tile__name-row">
+        <div data-testid="category-name" class={NAME_CLASS}>
+          {name}
+        </div>
+      </div>
     </Focusable>
   );
 }
