@@ -31,6 +31,9 @@ interface Geometry {
   viewportMain: number;
 }
 
+/** The time a render may spend on cells given other tiles while an arrow is held. */
+const HELD_RENDER_MS = 8;
+
 type Sizer = (width: number, height: number) => Geometry;
 
 /** Index arithmetic and the bookkeeping of which tiles are rendered. */
@@ -38,12 +41,31 @@ class VirtualLayoutState implements IndexedLayout {
   readonly nodes = new Map<number, FocusNode>();
   pending: number | undefined;
   pinned: number | undefined;
+  /** Tiles in view are still to be drawn (while an arrow is held they come a few a frame). */
+  behind = false;
+  /** Milliseconds a cell given another tile took to render, while an arrow was held (0: not known). */
+  cellMs = 0;
+  /** The index distance of the last focus move inside this layout (0 before any). */
+  lastStep = 0;
   count = 0;
   crossCount = 1;
   axis: Axis = "vertical";
   rerender: () => void = () => {};
+  /**
+   * While an arrow is held, the tile its next step will reach (as far again as the last): it is
+   * drawn whole in the render after a step, so the step itself only moves focus.
+   */
+  nextTarget(): number | undefined {
+    if (!FocusManager.instance.arrowHeld || this.pinned === undefined || this.lastStep === 0) return undefined;
+    const next = this.pinned + this.lastStep;
+    return next >= 0 && next < this.count ? next : undefined;
+  }
   /** Brings the rendered range to the scroll offset now (not at the scroll event a frame later). */
   syncRange: () => void = () => {};
+  /** The scroll offset as the layout last set or read it; undefined before it is attached. */
+  offset: () => number | undefined = () => undefined;
+  /** Called when focus moved to one of the layout's tiles. */
+  moved: () => void = () => {};
   /**
    * Scrolls just enough to show tile `index` and renders the lines around it, worked out from the
    * geometry: a jump to a tile not rendered yet then takes one render, not one for the tile and one
@@ -68,6 +90,8 @@ class VirtualLayoutState implements IndexedLayout {
   }
 
   focusIndex(index: number): void {
+    // A held arrow moves no faster than the view is drawn: the tiles it scrolled in come first.
+    if (this.behind && FocusManager.instance.arrowHeld) return;
     // Scrolled by arithmetic first: the lines around the tile come in the same render, and the
     // reveal that follows finds the tile in view, with no layout read between.
     this.jumpTo(index);
@@ -101,7 +125,10 @@ class VirtualLayoutState implements IndexedLayout {
   private _register(index: number, node: FocusNode): () => void {
     this.nodes.set(index, node);
     const stop = node.addListener(() => {
-      if (node.hasFocus) this.pinned = index;
+      if (!node.hasFocus || this.pinned === index) return;
+      this.lastStep = this.pinned === undefined ? 0 : index - this.pinned;
+      this.pinned = index;
+      this.moved();
     });
     if (node.hasFocus) this.pinned = index;
     if (this.pending === index) {
@@ -251,6 +278,7 @@ function VirtualScroller(props: ScrollerProps) {
   geometryNow.current = geometry;
   const rendered = useRef(range);
   rendered.current = range;
+  const drawnAhead = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -289,6 +317,19 @@ function VirtualScroller(props: ScrollerProps) {
     // more is kept ahead in the way the list moved: the next key often comes before that work ran.
     let later: ReturnType<typeof setTimeout> | undefined;
     let lastOffset = offsetNow();
+    const afterFrame = () => {
+      if (later !== undefined) return;
+      later = setTimeout(() => {
+        later = undefined;
+        if (FocusManager.instance.arrowHeld) {
+          follow();
+          if (drawnAhead.current !== layout.nextTarget()) layout.rerender();
+        } else follow(forward ? overscan : overscan + 1, forward ? overscan + 1 : overscan);
+      }, 0);
+    };
+    layout.moved = () => {
+      if (FocusManager.instance.arrowHeld) afterFrame();
+    };
     const onScroll = () => {
       if (!ownScroll) kept = undefined;
       ownScroll = false;
@@ -304,14 +345,10 @@ function VirtualScroller(props: ScrollerProps) {
         follow();
         return;
       }
-      if (later === undefined)
-        later = setTimeout(() => {
-          later = undefined;
-          if (FocusManager.instance.arrowHeld) follow();
-          else follow(forward ? overscan : overscan + 1, forward ? overscan + 1 : overscan);
-        }, 0);
+      afterFrame();
     };
     layout.syncRange = syncRange;
+    layout.offset = offsetNow;
     layout.jumpTo = (index) => {
       const g = geometryNow.current;
       if (!g) return false;
@@ -371,6 +408,10 @@ function VirtualScroller(props: ScrollerProps) {
     setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
   }, [geometry?.mainExtent, geometry?.crossCount, geometry?.viewportMain, itemCount]);
 
+  let moreToDraw = false;
+  let changed = 0;
+  const renderStart = performance.now();
+  layout.behind = false;
   const cells: ComponentChild[] = [];
   const keep = new Set<number>();
   const keys = new Map<number, number>();
@@ -382,6 +423,8 @@ function VirtualScroller(props: ScrollerProps) {
         ? { width: g.crossExtent, height: g.mainExtent }
         : { width: g.mainExtent, height: g.crossExtent };
     const wanted: number[] = [];
+    const ahead = layout.nextTarget();
+    drawnAhead.current = ahead;
     const want = (index: number) => {
       if (index < 0 || index >= itemCount || keep.has(index)) return;
       keep.add(index);
@@ -394,6 +437,37 @@ function VirtualScroller(props: ScrollerProps) {
     // The focused tile and one being focused stay rendered wherever they are.
     if (layout.pinned !== undefined) want(layout.pinned);
     if (layout.pending !== undefined) want(layout.pending);
+    const offset = layout.offset();
+    if (recycle && FocusManager.instance.arrowHeld && offset !== undefined) {
+      // While held, tiles coming in are made a frame's share at a time: the tile being focused and
+      // the next step's first, then those in view nearest focus, then the lines ahead. A whole
+      // line made in a step's frame made it two or three frames long; the next step waits for
+      // the view to be drawn (see focusIndex).
+      const [first, last] = visibleNow.current(offset);
+      const from = first * g.crossCount;
+      const to = (last + 1) * g.crossCount;
+      const drawn = lastKeys.current;
+      const focusAt = layout.pending ?? layout.pinned ?? from;
+      const distance = (index: number) =>
+        index === layout.pending || index === ahead
+          ? -1
+          : index < from
+            ? 2 * (from - index)
+            : index >= to
+              ? 2 * (index - to + 1)
+              : Math.abs(index - focusAt) / (to - from + 1);
+      const later = wanted.filter((index) => !drawn.has(index) && distance(index) >= 0);
+      // As many as fit in a frame's share, from what the last ones cost here.
+      const budget = layout.cellMs > 0 ? Math.max(2, Math.floor(HELD_RENDER_MS / layout.cellMs)) : later.length;
+      if (later.length > budget) {
+        later.sort((x, y) => distance(x) - distance(y));
+        for (const index of later.slice(budget)) keep.delete(index);
+        wanted.splice(0, wanted.length, ...wanted.filter((index) => keep.has(index)));
+        moreToDraw = true;
+        layout.behind = distance(later[budget]) < 2;
+      }
+      changed = Math.min(later.length, budget);
+    }
     if (recycle) {
       // A tile still rendered keeps its cell (and its focus node); one coming in takes the cell of
       // one that left, so only its content is patched.
@@ -438,8 +512,8 @@ function VirtualScroller(props: ScrollerProps) {
               width: `${g.mainExtent}px`,
               height: `${g.crossExtent}px`,
             };
-      // Only a tile being given focus: one that has it was drawn whole already.
-      const target = index === layout.pending;
+      // Only a tile being given focus or the next step's: one that has it was drawn whole already.
+      const target = index === layout.pending || index === ahead;
       cells.push(
         <Cell
           key={keys.get(index) ?? index}
@@ -455,6 +529,22 @@ function VirtualScroller(props: ScrollerProps) {
   }
   lastKeys.current = keys;
   layout.dropSlotsOutside(keep);
+  // The rest after this frame is painted.
+  useLayoutEffect(() => {
+    if (changed > 0) {
+      const ms = (performance.now() - renderStart) / changed;
+      layout.cellMs = layout.cellMs > 0 ? (layout.cellMs + ms) / 2 : ms;
+    }
+    if (!moreToDraw) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => layout.rerender(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  });
 
   const contentMain = geometry
     ? geometry.padMainStart + Math.max(0, lines * stride - (lines > 0 ? geometry.mainSpacing : 0)) + geometry.padMainEnd
