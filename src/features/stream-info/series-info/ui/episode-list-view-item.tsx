@@ -7,6 +7,7 @@ import { VideoPlayerService } from "../../../../service/video-player/video-playe
 import { colorValue, textClass } from "../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../toolkit/bloc/uncaught-errors";
 import { Focusable } from "../../../../toolkit/focus/focus-widgets";
+import { afterNextFrame } from "../../../../toolkit/navigation";
 import { PlotText } from "../../../../widgets/details-text";
 import { chooseStart } from "../../../../widgets/library/choose-start";
 import { ProgressLine } from "../../../../widgets/library/progress-line";
@@ -93,9 +94,26 @@ function PlayCircle({ size }: { size: number }) {
   );
 }
 
+const unwritten: string[] = [];
+
+/**
+ * Writes a line once the page is idle (or after the next frame): a console write costs more than
+ * the card's own render on a slow engine, and would sit between a key and the frame that shows it.
+ */
+function writeWhenIdle(line: string): void {
+  unwritten.push(line);
+  if (unwritten.length > 1) return;
+  const flush = () => {
+    for (const text of unwritten.splice(0)) platform().log.write(text);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(flush, { timeout: 1000 });
+  else afterNextFrame(flush);
+}
+
 /** A plain picture, no cache and no placeholder: one that fails leaves the box empty. */
 export function _Thumbnail({ episode }: { episode: SeriesEpisodeModel }) {
-  platform().log.write(String(episode.episodeInfo));
+  // Every drawing is logged, the episode's info in its text form.
+  writeWhenIdle(String(episode.episodeInfo));
   const address = episode.episodeInfo.movieImage ?? "";
   return (
     <div data-testid="episode-thumbnail" class="episode-card__thumbnail">

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MovieInfoModel } from "../../../../model/movie-info-model";
 import { MovieModel } from "../../../../model/movie-model";
 import { SeriesEpisodeInfoModel } from "../../../../model/series-episode-info-model";
@@ -24,13 +24,15 @@ import { SeriesInfoForeground } from "./series-info-foreground";
 
 let dir: string;
 let calls: CodecValue[];
+let logged: string[];
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), "info-views-"));
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 beforeEach(() => {
   calls = [];
-  registerNodePlatform({ documentsDir: join(dir, "documents"), log: () => {} });
+  logged = [];
+  registerNodePlatform({ documentsDir: join(dir, "documents"), log: (line) => logged.push(line) });
   platform().channel.setHandler("com.orvane.tvplayer", (_method, args) => {
     calls.push(args);
     return null;
@@ -142,5 +144,18 @@ describe("episode thumbnail", () => {
     const next = view.container.querySelector("img") as HTMLImageElement;
     expect(next.getAttribute("src")).toBe("http://x/fine.jpg");
     expect(next.style.visibility).toBe("");
+  });
+
+  it("logs each drawing's episode info after the render, not during it", async () => {
+    const view = render(<_Thumbnail episode={still("1", "http://y/a.jpg")} />);
+    view.rerender(<_Thumbnail episode={still("2", "http://y/b.jpg")} />);
+    // Lines of earlier tests' drawings may still be on their way.
+    const ours = () => logged.filter((line) => line.includes("http://y/"));
+    expect(ours()).toEqual([]);
+    await vi.waitFor(() => expect(ours()).toHaveLength(2));
+    expect(ours()).toEqual([
+      "SeriesEpisodeInfoModel(releaseDate: null, plot: null, duration: null, movieImage: http://y/a.jpg)",
+      "SeriesEpisodeInfoModel(releaseDate: null, plot: null, duration: null, movieImage: http://y/b.jpg)",
+    ]);
   });
 });
