@@ -48,4 +48,25 @@ describe("useHoldSelect", () => {
     hold().onKeyUp(enterUp());
     expect(calls).toEqual([]);
   });
+
+  it("keeps its handlers across renders, each acting on the callbacks of the latest render", () => {
+    const calls: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ id }: { id: string }) =>
+        useHoldSelect(
+          () => calls.push(`press ${id}`),
+          () => calls.push(`hold ${id}`),
+        ),
+      { initialProps: { id: "first" } },
+    );
+    const first = result.current;
+    // A recycled tile given another record: a press started before still ends as one.
+    first.onKey("select");
+    rerender({ id: "second" });
+    expect(result.current.onKeyUp).toBe(first.onKeyUp);
+    result.current.onKeyUp(enterUp());
+    result.current.onKey("select");
+    vi.advanceTimersByTime(HOLD_MS);
+    expect(calls).toEqual(["press second", "hold second"]);
+  });
 });
