@@ -1,4 +1,4 @@
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { useCellState } from "../../toolkit/focus/cell-state";
 
 /**
@@ -46,19 +46,30 @@ export function useAfterMoves(): boolean {
     listening = true;
     window.addEventListener("keydown", onKey, true);
   }
-  // A recycled virtual cell given another item counts as new.
-  const [state, rerender] = useCellState(() => ({ settled: performance.now() - lastMoveAt >= MOVE_PAUSE_MS }));
-  useEffect(() => {
-    if (state.settled) return;
-    const done = () => {
-      state.settled = true;
-      rerender();
-    };
-    waiting.add(done);
-    if (timer === undefined) timer = setTimeout(flush, 0);
-    return () => {
-      waiting.delete(done);
-    };
-  }, [state]);
+  // A recycled virtual cell given another item counts as new. The wait starts as the state is
+  // made, not in an effect: a line of recycled tiles then runs no effect of its own.
+  const [state, rerender] = useCellState(() => {
+    const cell = { settled: performance.now() - lastMoveAt >= MOVE_PAUSE_MS, done: () => {} };
+    if (!cell.settled) {
+      cell.done = () => {
+        cell.settled = true;
+        rerender();
+      };
+      waiting.add(cell.done);
+      if (timer === undefined) timer = setTimeout(flush, 0);
+    }
+    return cell;
+  });
+  const kept = useRef(state);
+  if (kept.current !== state) {
+    waiting.delete(kept.current.done);
+    kept.current = state;
+  }
+  useEffect(
+    () => () => {
+      waiting.delete(kept.current.done);
+    },
+    [],
+  );
   return state.settled;
 }

@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, expect, it, vi } from "vitest";
+import { VirtualSlotContext } from "../../toolkit/focus/focus-widgets";
+import { MOVE_PAUSE_MS, useAfterMoves } from "./after-moves";
+
+const slot = (index: number) => ({ layout: {} as never, index, register: () => () => {} });
+
+function Tile() {
+  return <div data-testid="tile">{useAfterMoves() ? "picture" : "later"}</div>;
+}
+
+function Cell({ at }: { at: ReturnType<typeof slot> }) {
+  return (
+    <VirtualSlotContext.Provider value={at}>
+      <Tile />
+    </VirtualSlotContext.Provider>
+  );
+}
+
+const press = (key: string) => act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key })));
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+it("a recycled cell given another item while arrows come waits for them to pause; another key ends the wait at once", () => {
+  vi.useFakeTimers();
+  const view = render(<Cell at={slot(0)} />);
+  const shown = () => view.getByTestId("tile").textContent;
+  expect(shown()).toBe("picture");
+
+  press("ArrowDown");
+  view.rerender(<Cell at={slot(8)} />);
+  expect(shown()).toBe("later");
+  act(() => void vi.advanceTimersByTime(MOVE_PAUSE_MS / 2));
+  // Another item before the pause: only the item shown now is drawn later.
+  press("ArrowDown");
+  view.rerender(<Cell at={slot(16)} />);
+  act(() => void vi.advanceTimersByTime(MOVE_PAUSE_MS / 2 + 10));
+  expect(shown()).toBe("later");
+  act(() => void vi.advanceTimersByTime(MOVE_PAUSE_MS));
+  expect(shown()).toBe("picture");
+
+  press("ArrowDown");
+  view.rerender(<Cell at={slot(24)} />);
+  expect(shown()).toBe("later");
+  press("Enter");
+  expect(shown()).toBe("picture");
+});
