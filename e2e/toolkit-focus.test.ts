@@ -154,4 +154,39 @@ describe("recycling grid", () => {
     await page.keyboard.press("Enter");
     await page.getByText(`Detail ${index}`).waitFor();
   });
+
+  it("on a slow device a held arrow moves on and leaves every tile in view drawn, and the next press moves one row", async () => {
+    await open("s=recycled&n=60000");
+    const { page } = session;
+    await page.getByTestId("cell-0").waitFor();
+    await press("ArrowDown", "cell-0");
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 20 });
+    await holdArrow(page, "ArrowDown", 12, true);
+    // Every place the view shows holds the tile of its own index.
+    const holes = () =>
+      page.evaluate(() => {
+        const grid = document.querySelector<HTMLElement>("[data-testid=grid]")!;
+        const box = grid.getBoundingClientRect();
+        const shown = new Map<string, string | null>();
+        let height = 0;
+        for (const el of grid.querySelectorAll<HTMLElement>("[data-index]")) {
+          const r = el.getBoundingClientRect();
+          height = r.height;
+          if (r.bottom > box.top && r.top < box.bottom) shown.set(el.dataset.index!, el.textContent);
+        }
+        const first = Math.floor(grid.scrollTop / height);
+        const last = Math.floor((grid.scrollTop + grid.clientHeight - 1) / height);
+        const wrong: number[] = [];
+        for (let i = first * 8; i < (last + 1) * 8; i++) if (shown.get(String(i)) !== `cell-${i}`) wrong.push(i);
+        return wrong;
+      });
+    await page.waitForFunction(() => /^cell-\d+$/.test(window.harness.focused() ?? ""));
+    await expect.poll(holes, { timeout: 15_000 }).toEqual([]);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const ended = Number(/^cell-(\d+)$/.exec((await page.evaluate(() => window.harness.focused())) ?? "")?.[1]);
+    expect(ended % 8).toBe(0);
+    expect(ended).toBeGreaterThan(8);
+    await press("ArrowDown", `cell-${ended + 8}`);
+  });
 });
