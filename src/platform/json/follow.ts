@@ -23,6 +23,14 @@ interface Mends {
   spans: number[];
 }
 
+/** Notes that the real at `from`..`to` is mended into `container[place]`; gives `to`. */
+function noteMend(mends: Mends, container: JsonValue, place: string | number, from: number, to: number): number {
+  mends.containers.push(container);
+  mends.places.push(place);
+  mends.spans.push(from, to);
+  return to;
+}
+
 export function followBytes(bytes: Uint8Array, tree: JsonValue): JsonValue | undefined {
   const mends: Mends = { containers: [], places: [], spans: [] };
   const start = skipSpace(bytes, 0);
@@ -150,12 +158,7 @@ function followList(bytes: Uint8Array, list: JsonValue[], at: number, mends: Men
     }
     let end = followValue(bytes, list[k], p, mends);
     if (end === UNSURE) return UNSURE;
-    if (end < 0) {
-      end = -end;
-      mends.containers.push(list);
-      mends.places.push(k);
-      mends.spans.push(p, end);
-    }
+    if (end < 0) end = noteMend(mends, list, k, p, -end);
     p = skipSpace(bytes, end);
   }
   return bytes[p] === 93 ? p + 1 : UNSURE;
@@ -205,12 +208,7 @@ function followObject(bytes: Uint8Array, object: Record<string, JsonValue>, at: 
     } else if (typeof value === "number") {
       end = followNumber(bytes, value, p);
       if (end === UNSURE) return UNSURE;
-      if (end < 0) {
-        end = -end;
-        mends.containers.push(object);
-        mends.places.push(key);
-        mends.spans.push(p, end);
-      }
+      if (end < 0) end = noteMend(mends, object, key, p, -end);
     } else {
       end = followValue(bytes, value, p, mends);
       if (end < 0) return UNSURE;
