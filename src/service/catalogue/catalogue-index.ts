@@ -3,7 +3,7 @@ import type { MovieModel } from "../../model/movie-model";
 import type { SeriesModel } from "../../model/series-model";
 import { platform } from "../../platform/platform";
 import type { NameIndex } from "./name-index";
-import { Slices } from "./slices";
+import { type Pause, Slices } from "./slices";
 
 export type CatalogueKind = "live" | "movie" | "series";
 
@@ -21,7 +21,7 @@ const NOTHING: SearchResults = { lives: [], movies: [], series: [] };
 let queryWords: ((query: string) => string[]) | undefined;
 
 // The build hands the page back between slices, so keys and frames are never held up for long.
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask: Pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 class KindIndex<T, Extra = undefined> {
   grouped: Grouped<T> | undefined;
@@ -34,10 +34,10 @@ class KindIndex<T, Extra = undefined> {
   constructor(
     private readonly _name: (record: T) => string | undefined,
     private readonly _id: (record: T) => number | undefined,
-    private readonly _prepare?: (grouped: Grouped<T>) => Promise<Extra>,
+    private readonly _prepare?: (grouped: Grouped<T>, pause: Pause) => Promise<Extra>,
   ) {}
 
-  set(grouped: Grouped<T> | undefined, changed: () => void): void {
+  set(grouped: Grouped<T> | undefined, changed: () => void, pause: Pause): void {
     if (grouped === this.grouped) return;
     this.grouped = grouped;
     this.index = undefined;
@@ -49,9 +49,9 @@ class KindIndex<T, Extra = undefined> {
     import("./name-index")
       .then(async (loaded) => {
         queryWords ??= loaded.queryWords;
-        return loaded.NameIndex.build(await distinct(grouped), this._name, pause);
+        return loaded.NameIndex.build(await distinct(grouped, pause), this._name, pause);
       })
-      .then(async (index) => ({ index, extra: await this._prepare?.(grouped) }))
+      .then(async (index) => ({ index, extra: await this._prepare?.(grouped, pause) }))
       .then(
         ({ index, extra }) => {
           if (generation !== this._generation) return;
@@ -89,7 +89,11 @@ class KindIndex<T, Extra = undefined> {
 type ChannelLists = Map<LiveModel, readonly LiveModel[]>;
 
 /** Calls `visit` with every record of every list, in order, handing the page back between slices. */
-async function walkRecords<T>(grouped: Grouped<T>, visit: (record: T, list: readonly T[]) => void): Promise<void> {
+async function walkRecords<T>(
+  grouped: Grouped<T>,
+  pause: Pause,
+  visit: (record: T, list: readonly T[]) => void,
+): Promise<void> {
   const slices = new Slices(pause);
   let since = 0;
   for (const list of grouped.values()) {
@@ -101,19 +105,19 @@ async function walkRecords<T>(grouped: Grouped<T>, visit: (record: T, list: read
 }
 
 /** Each channel's list to play with: the first category that holds it. */
-async function channelLists(grouped: Grouped<LiveModel>): Promise<ChannelLists> {
+async function channelLists(grouped: Grouped<LiveModel>, pause: Pause): Promise<ChannelLists> {
   const lists: ChannelLists = new Map();
-  await walkRecords(grouped, (c, list) => {
+  await walkRecords(grouped, pause, (c, list) => {
     if (!lists.has(c)) lists.set(c, list);
   });
   return lists;
 }
 
 /** Every record once, in catalogue order. */
-async function distinct<T>(grouped: Grouped<T>): Promise<T[]> {
+async function distinct<T>(grouped: Grouped<T>, pause: Pause): Promise<T[]> {
   const seen = new Set<T>();
   const out: T[] = [];
-  await walkRecords(grouped, (record) => {
+  await walkRecords(grouped, pause, (record) => {
     if (seen.has(record)) return;
     seen.add(record);
     out.push(record);
@@ -144,9 +148,19 @@ export class CatalogueIndex {
     (r) => r.seriesId,
   );
 
+  private _pause: Pause = nextTask;
+
   static get instance(): CatalogueIndex {
     CatalogueIndex._instance ??= new CatalogueIndex();
     return CatalogueIndex._instance;
+  }
+
+  /**
+   * What the builds wait for between slices: the next task unless told (the app waits for the
+   * keys to rest as well). Applies to builds that start later.
+   */
+  pauseWith(pause: Pause): void {
+    this._pause = pause;
   }
 
   /** Marks a kind whose fetch failed (or, false, one that is being fetched again). */
@@ -163,19 +177,19 @@ export class CatalogueIndex {
 
   setLives(grouped: Grouped<LiveModel> | undefined): void {
     if (grouped) this._failed.delete("live");
-    this._lives.set(grouped, this._changed);
+    this._lives.set(grouped, this._changed, this._pause);
     this._changed();
   }
 
   setMovies(grouped: Grouped<MovieModel> | undefined): void {
     if (grouped) this._failed.delete("movie");
-    this._movies.set(grouped, this._changed);
+    this._movies.set(grouped, this._changed, this._pause);
     this._changed();
   }
 
   setSeries(grouped: Grouped<SeriesModel> | undefined): void {
     if (grouped) this._failed.delete("series");
-    this._series.set(grouped, this._changed);
+    this._series.set(grouped, this._changed, this._pause);
     this._changed();
   }
 

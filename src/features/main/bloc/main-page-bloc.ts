@@ -8,6 +8,7 @@ import { MovieStreamsRepo } from "../../../service/xtream-api/movie/movie-stream
 import { SeriesStreamsRepo } from "../../../service/xtream-api/series/series-streams-repo";
 import { XtreamApiService } from "../../../service/xtream-api/xtream-api-service";
 import { Bloc, type Emitter } from "../../../toolkit/bloc/bloc";
+import { keysRest } from "../../../toolkit/keys-rest";
 import { LATEST_ROW_RECORDS, latestMovies, latestSeries } from "./latest-lists";
 import { MainPageEvent, MainPageFetchData, MainPageSignedOut } from "./main-page-event";
 import {
@@ -66,6 +67,8 @@ function keptSlider(shown: readonly MovieModel[] | undefined, movies: ReadonlyMa
 /** Hands what arrived to the search and favourites index (undefined: a sign-out forgets it all). */
 function indexCatalogue(fields: KindFields | undefined): void {
   const index = CatalogueIndex.instance;
+  // Nobody searches while walking a row, and a slice among the presses would hold up their frames.
+  index.pauseWith(keysRest);
   if (!fields || fields.lives) index.setLives(fields?.lives);
   if (!fields || fields.movies) index.setMovies(fields?.movies);
   if (!fields || fields.series) index.setSeries(fields?.series);
