@@ -1,47 +1,22 @@
 // Key to the painted frame that shows the move, in the real app on the huge demo catalogue at 4x
 // CPU throttling: the 2,000 channel folders, a home row and a series' episode list, each beside
 // a bare page's (two tiles, focus moved in the keydown handler) measured in the same browser.
-import type { Page } from "playwright-core";
-import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "../../e2e/support/kept-lists";
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
 import { LATEST_ROW_RECORDS, latestRowLayout } from "../../src/features/main/bloc/latest-lists";
-import { HOME_ROW_TILE, runAppBench, signInToRows, throttle } from "../support/app-session";
+import {
+  HOME_ROW_TILE,
+  runAppBench,
+  signInToRows,
+  throttle,
+  waitForCatalogue,
+  waitForQuiet,
+} from "../support/app-session";
 import { bareFloor, framedWalk, gridWalk, lineWalk, reportFloor, reportFrames } from "../support/frame-clock";
 
 const PRESSES = 80;
 const FLOOR_PRESSES = 30;
 const SERIES_ON_TOP = '[data-page="/seriesInfo"][data-top="true"]';
-
-/** Every list in and the device's copy written, so no late state or storage work lands among the presses. */
-async function waitForCatalogue(page: Page): Promise<void> {
-  const deadline = Date.now() + 300_000;
-  while ((await catalogueAnswers(page)) < CATALOGUE_ACTIONS.length && Date.now() < deadline)
-    await page.waitForTimeout(250);
-  while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() < deadline) await page.waitForTimeout(250);
-}
-
-/**
- * Until the page has run no long task for a while: the search index is built after the lists
- * arrive (seconds at 4x), and a press among its slices would time the build, not the move.
- */
-async function waitForQuiet(page: Page, quietMs = 3_000): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { lastLongTaskEnd: number };
-    w.lastLongTaskEnd = performance.now();
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.lastLongTaskEnd = Math.max(w.lastLongTaskEnd, e.startTime + e.duration);
-    }).observe({ type: "longtask", buffered: true });
-  });
-  const deadline = Date.now() + 300_000;
-  while (Date.now() < deadline) {
-    const quiet = await page.evaluate(
-      () => performance.now() - (window as unknown as { lastLongTaskEnd: number }).lastLongTaskEnd,
-    );
-    if (quiet >= quietMs) return;
-    await page.waitForTimeout(250);
-  }
-}
 
 runAppBench("focus", async (session) => {
   const { page, browser, local } = session;

@@ -5,10 +5,16 @@
 // The movie list is answered with its first 60,000 movies in the first folder (the app and its
 // server are as shipped).
 import type { CDPSession, Page } from "playwright-core";
-import { CATALOGUE_ACTIONS, keptLists } from "../../e2e/support/kept-lists";
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
-import { fillFirstMovieFolder, runAppBench, signInToRows, throttle } from "../support/app-session";
+import {
+  fillFirstMovieFolder,
+  runAppBench,
+  signInToRows,
+  throttle,
+  waitForCatalogue,
+  waitForQuiet,
+} from "../support/app-session";
 import { openBarePage } from "../support/frame-clock";
 
 const HOLD_MS = 5000;
@@ -16,6 +22,8 @@ const RATE_HZ = 30;
 const MOVIES = 60_000;
 const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
 const SLOW_FRAME_MS = 50;
+// Frames fall on the display's beat: a gap of three intervals reads 49.9 to 50.1 ms, not over 50.
+const BEAT_JITTER_MS = 0.5;
 
 interface Hold {
   keys: number;
@@ -151,18 +159,17 @@ async function hold(page: Page, cdp: CDPSession, key: "ArrowDown" | "ArrowRight"
       drain: Math.max(0, lastMove - lastKey),
       landed: -1,
     };
-  }, SLOW_FRAME_MS);
+  }, SLOW_FRAME_MS + BEAT_JITTER_MS);
 }
 
 runAppBench("hold", async (session) => {
   const { page } = session;
   await fillFirstMovieFolder(page, MOVIES);
   await signInToRows(session);
-  // What signing in leaves behind (the device's copy) is written before the holds.
-  const copyStart = Date.now();
-  while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() - copyStart < 300_000)
-    await page.waitForTimeout(250);
+  // What signing in leaves behind (every list, the device's copy) is in before the holds.
+  await waitForCatalogue(page);
   const cdp = await throttle(page);
+  await waitForQuiet(page);
   // The floor: the same hold on the bare page, in the same browser.
   const bare = await openBarePage(session.browser);
   await bare.page.evaluate("window.__name = (f) => f");

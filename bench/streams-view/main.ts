@@ -4,7 +4,14 @@
 // The huge catalogue spreads its 150,000 movies over 2,000 folders, so the movie list is answered
 // with its first 60,000 movies moved into the first folder: the app and its server are as shipped.
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
-import { fillFirstMovieFolder, runAppBench, signInToRows, throttle } from "../support/app-session";
+import {
+  fillFirstMovieFolder,
+  runAppBench,
+  signInToRows,
+  throttle,
+  waitForCatalogue,
+  waitForQuiet,
+} from "../support/app-session";
 import { bareFloor, framedWalk, gridWalk, reportFloor, reportFrames } from "../support/frame-clock";
 
 const TILES = 60_000;
@@ -16,7 +23,10 @@ runAppBench("streams-view", async (session) => {
   const { page, browser } = session;
   await fillFirstMovieFolder(page, TILES);
   await signInToRows(session);
+  // As in the focus benchmark: the presses time the move, not the lists still arriving.
+  await waitForCatalogue(page);
   await throttle(page);
+  await waitForQuiet(page);
   const floorBefore = await bareFloor(browser, FLOOR_PRESSES);
 
   await focusByArrows(page, '[data-testid="tab-movies"]');

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { CATALOGUE_ACTIONS, catalogueAnswers, keptLists } from "../../e2e/support/kept-lists";
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { fillRestoreKeyForm, MAIN_ON_TOP } from "../../e2e/support/sign-in";
 import { requireChromium } from "../../scripts/chromium";
@@ -99,4 +100,34 @@ export async function fillFirstMovieFolder(page: Page, count: number): Promise<v
       await route.fulfill({ response: answer, body: JSON.stringify(movies) });
     },
   );
+}
+
+/** Every list in and the device's copy written, so no late state or storage work lands among the presses. */
+export async function waitForCatalogue(page: Page): Promise<void> {
+  const deadline = Date.now() + 300_000;
+  while ((await catalogueAnswers(page)) < CATALOGUE_ACTIONS.length && Date.now() < deadline)
+    await page.waitForTimeout(250);
+  while ((await keptLists(page)) < CATALOGUE_ACTIONS.length && Date.now() < deadline) await page.waitForTimeout(250);
+}
+
+/**
+ * Until the page has run no long task for a while: the search index is built after the lists
+ * arrive (seconds at 4x), and a press among its slices would time the build, not the move.
+ */
+export async function waitForQuiet(page: Page, quietMs = 3_000): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { lastLongTaskEnd: number };
+    w.lastLongTaskEnd = performance.now();
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.lastLongTaskEnd = Math.max(w.lastLongTaskEnd, e.startTime + e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  });
+  const deadline = Date.now() + 300_000;
+  while (Date.now() < deadline) {
+    const quiet = await page.evaluate(
+      () => performance.now() - (window as unknown as { lastLongTaskEnd: number }).lastLongTaskEnd,
+    );
+    if (quiet >= quietMs) return;
+    await page.waitForTimeout(250);
+  }
 }
