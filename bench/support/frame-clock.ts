@@ -34,6 +34,8 @@ export async function installFrameClock(page: Page): Promise<void> {
   });
 }
 
+const BEAT_MS = 1000 / 60;
+
 /**
  * Presses a key that moves focus and gives the time from the key to the frame that shows it. The
  * page is not polled meanwhile: polling would be work of its own on the main thread.
@@ -43,6 +45,9 @@ export async function framedPress(page: Page, key: string): Promise<number> {
     const w = window as unknown as { framed: Promise<number>; onFramed?: (ms: number) => void };
     w.framed = new Promise((resolve) => (w.onFramed = resolve));
   });
+  // At a random point of the display's beat, as a person presses: sent as soon as the last frame
+  // was reported, every key would land at the same point of it, and a run would time one phase.
+  await new Promise((resolve) => setTimeout(resolve, Math.random() * BEAT_MS));
   await page.keyboard.press(key);
   return page.evaluate(() => (window as unknown as { framed: Promise<number> }).framed);
 }
