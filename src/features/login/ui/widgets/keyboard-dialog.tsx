@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { CustomKeyboard, type TextController, useTextOf } from "../../../../custom-keyboard";
 import { backSpace } from "../../../../custom-keyboard/keyboard-logic";
 import { textClass } from "../../../../theme/theme-sheet";
@@ -43,8 +43,10 @@ const pastedText = (text: string) => text.replace(/[\r\n]+/g, "");
  * printable keys, Backspace and paste. Enter closes the dialog once such typing was done; before
  * that it is the remote's select and presses the focused key. Escape closes it as back does.
  */
-function usePhysicalTyping(controller: TextController, isTop: () => boolean, close: () => void): void {
-  useEffect(() => {
+export function _usePhysicalTyping(controller: TextController, isTop: () => boolean, close: () => void): void {
+  // As the dialog is drawn, not after its first frame: its key has focus by then, and a key typed
+  // in between (a fast typist, or a test) was lost or pressed the focused key instead.
+  useLayoutEffect(() => {
     let typedHere = false;
     const onKeyDown = (event: KeyboardEvent) => {
       if (!isTop()) return;
@@ -101,7 +103,7 @@ function KeyboardDialog({ controller, masked }: { controller: TextController; ma
   const close = () => {
     if (page && !page.isClosed) activeNavigator().close(page);
   };
-  usePhysicalTyping(controller, () => page !== undefined && activeNavigator().top === page, close);
+  _usePhysicalTyping(controller, () => page !== undefined && activeNavigator().top === page, close);
   const stage = document.querySelector(".stage") as HTMLElement | null;
   // logical sizes of the space the dialog covers (offset sizes are not scaled)
   const availableWidth = stage?.offsetWidth || 960;
