@@ -111,8 +111,8 @@ export async function waitForCatalogue(page: Page): Promise<void> {
 }
 
 /**
- * Until the page has run no long task for a while: the search index is built after the lists
- * arrive (seconds at 4x), and a press among its slices would time the build, not the move.
+ * Until the page has run no long task for a while: what the lists' arrival leaves (grouping, the
+ * device's copy) is done. The search index's slices are short and wait while keys come.
  */
 export async function waitForQuiet(page: Page, quietMs = 3_000): Promise<void> {
   await page.evaluate(() => {
