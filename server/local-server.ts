@@ -4,6 +4,7 @@ import { type ActivationEndpoints, startActivationEndpoints } from "./demo/activ
 import type { DemoSize } from "./demo/catalogue";
 import { type DemoService, startDemoService } from "./demo/demo-service";
 import type { DemoAccount, MisbehaviourRule, Scenario } from "./demo/misbehaviour";
+import type { PictureFormat } from "./demo/pictures";
 import type { DemoQuirks } from "./demo/quirks";
 import { createRelay, injectRelayToken, newRelayToken } from "./relay";
 
@@ -15,6 +16,8 @@ export interface LocalServerOptions {
   /** The built app to serve. */
   distDir?: string;
   size?: DemoSize;
+  /** The format of the demo's pictures (see the demo service). */
+  pictures?: PictureFormat;
   /** The demo account; a password and a restore key are made up when not given. */
   account?: Partial<DemoAccount>;
   /** Lets tests make the demo service misbehave through its control endpoint (off by default). */
@@ -66,6 +69,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const demo = await startDemoService({
     port: options.demoPort ?? 0,
     size: options.size,
+    pictures: options.pictures,
     account,
     control: options.misbehaviour === true,
     quirks: options.quirks,

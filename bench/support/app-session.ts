@@ -8,6 +8,7 @@ import { fillRestoreKeyForm, MAIN_ON_TOP } from "../../e2e/support/sign-in";
 import { requireChromium } from "../../scripts/chromium";
 import { buildApp } from "../../server/build-app";
 import { DemoCatalogue } from "../../server/demo/catalogue";
+import type { PictureFormat } from "../../server/demo/pictures";
 import { type LocalServer, startLocalServer } from "../../server/local-server";
 
 /** The app as built for shipping, served with the huge demo catalogue, in one Chromium page. */
@@ -22,13 +23,21 @@ export const HOME_ROW_TILE = (kind: "movies" | "series") =>
   `[data-testid="latest-${kind}"] [data-testid="stream-item"]`;
 
 /**
+ * The demo's pictures in the benchmarks: PNG, as panels in the field send pictures (JPEG and PNG),
+ * unless BENCH_PICTURES=svg asks for the demo's own. Chromium draws each SVG picture as a document
+ * of its own on the page's thread: with them even the folders, which show no picture, took 4 to
+ * 5 ms more a key once the rows and episodes had loaded theirs.
+ */
+const BENCH_PICTURES: PictureFormat = process.env.BENCH_PICTURES === "svg" ? "svg" : "png";
+
+/**
  * Builds the app, starts the local server with the huge catalogue and Chromium, runs `body`, and
  * takes it all down again; a failure ends the process with status 1.
  */
 export function runAppBench(name: string, body: (session: AppSession) => Promise<void>): void {
   const run = async () => {
     const outDir = await mkdtemp(join(tmpdir(), `${name}-bench-`));
-    const local = await startLocalServer({ distDir: outDir, size: "huge" });
+    const local = await startLocalServer({ distDir: outDir, size: "huge", pictures: BENCH_PICTURES });
     const browser = await chromium.launch({ executablePath: requireChromium(), args: ["--disable-gpu"] });
     try {
       await buildApp(outDir, local.activationUrls);

@@ -1,3 +1,4 @@
+import type { PictureFormat } from "./pictures";
 import { DEMO_ARCHIVE_DAYS, hasArchive, hasSchedule } from "./schedule";
 import { choose, hash, pick } from "./seeded";
 
@@ -209,7 +210,12 @@ export class DemoCatalogue {
   private readonly _base: string;
   private readonly _bodies = new Map<string, Buffer>();
 
-  constructor(base: string, size: DemoSize = "default") {
+  constructor(
+    base: string,
+    size: DemoSize = "default",
+    /** The format of the pictures its records point at. */
+    readonly pictures: PictureFormat = "svg",
+  ) {
     this._base = base;
     this.size = size;
     this._sizes = DEMO_SIZES[size];
@@ -275,10 +281,11 @@ export class DemoCatalogue {
   }
 
   /** A picture address; a few entries have none or one that is broken, to show the error view. */
-  private _picture(kind: number, index: number, path: string): string | null {
+  private _picture(kind: number, index: number, name: string): string | null {
     const r = hash(kind, index, 51) % 40;
     if (r === 3) return "";
     if (r === 17) return null;
+    const path = `${name}.${this.pictures}`;
     if (r === 29) return `${this._base}/images/missing/${path}`;
     return `${this._base}/images/${path}`;
   }
@@ -294,7 +301,7 @@ export class DemoCatalogue {
       name: liveName(i),
       stream_type: "live",
       stream_id: id,
-      stream_icon: this._picture(LIVE, i, `logo/l${id}.svg`),
+      stream_icon: this._picture(LIVE, i, `logo/l${id}`),
       epg_channel_id: hasSchedule(id) ? `channel${id}.demo` : null,
       added: this._added(LIVE, i),
       category_id: this._categoryOf(LIVE, i),
@@ -313,7 +320,7 @@ export class DemoCatalogue {
       name: movieName(i),
       stream_type: "movie",
       stream_id: id,
-      stream_icon: this._picture(MOVIE, i, `poster/m${id}.svg`),
+      stream_icon: this._picture(MOVIE, i, `poster/m${id}`),
       rating: r.toFixed(1),
       rating_5based: Math.round(r * 5) / 10,
       added: this._added(MOVIE, i),
@@ -327,7 +334,7 @@ export class DemoCatalogue {
   private _backdrops(prefix: string, id: number, kind: number, index: number): string[] {
     const count = pick(0, 2, kind, index, 71);
     const list: string[] = [];
-    for (let n = 1; n <= count; n++) list.push(`${this._base}/images/backdrop/${prefix}${id}-${n}.svg`);
+    for (let n = 1; n <= count; n++) list.push(`${this._base}/images/backdrop/${prefix}${id}-${n}.${this.pictures}`);
     return list;
   }
 
@@ -336,7 +343,7 @@ export class DemoCatalogue {
     const r = rating10(SERIES, i);
     return {
       name: seriesName(i),
-      cover: this._picture(SERIES, i, `cover/s${id}.svg`),
+      cover: this._picture(SERIES, i, `cover/s${id}`),
       plot: plot(SERIES, i),
       cast: `${choose(PEOPLE, SERIES, i, 81)}, ${choose(PEOPLE, SERIES, i, 82)}`,
       director: choose(PEOPLE, SERIES, i, 83),
@@ -385,7 +392,7 @@ export class DemoCatalogue {
     const r = rating10(MOVIE, i);
     return {
       info: {
-        movie_image: this._picture(MOVIE, i, `poster/m${id}.svg`),
+        movie_image: this._picture(MOVIE, i, `poster/m${id}`),
         tmdb_id: String(100000 + id),
         backdrop_path: this._backdrops("m", id, MOVIE, i),
         youtube_trailer: "",
@@ -433,8 +440,8 @@ export class DemoCatalogue {
           name: `Season ${s}`,
           overview: `Season ${s} of ${seriesName(i)}.`,
           season_number: s,
-          cover: this._picture(SERIES, i * 10 + s, `cover/s${id}-${s}.svg`),
-          cover_big: this._picture(SERIES, i * 10 + s, `cover/s${id}-${s}.svg`),
+          cover: this._picture(SERIES, i * 10 + s, `cover/s${id}-${s}`),
+          cover_big: this._picture(SERIES, i * 10 + s, `cover/s${id}-${s}`),
         });
       }
       const list: object[] = [];
@@ -447,7 +454,7 @@ export class DemoCatalogue {
           title: episodeTitle(i, s, e),
           container_extension: "mp4",
           info: {
-            movie_image: this._picture(SERIES, epId, `still/e${epId}.svg`),
+            movie_image: this._picture(SERIES, epId, `still/e${epId}`),
             plot: `Part ${e} of season ${s}.`,
             releasedate: dateText(SERIES, epId, 111),
             rating: rating10(SERIES, epId),

@@ -1,3 +1,4 @@
+import { crc32, inflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalServer, startLocalServer } from "../local-server";
 import { httpFirstBytes, httpRequest } from "../testing/http-request";
@@ -169,6 +170,34 @@ describe("pictures", () => {
     const svg = answer.body.toString();
     expect(svg).toContain("&#60;b&#62;Bold&#60;/b&#62;");
     expect(svg).not.toContain("<b>");
+  });
+
+  it("draws a PNG of the picture's size that decodes whole, and points records at it when asked", async () => {
+    const answer = await httpRequest(`${local.demoUrl}/images/poster/m2.png`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toBe("image/png");
+    const png = answer.body;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    // Chunks in order, each with the CRC of its type and data.
+    const chunks: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length; ) {
+      const length = png.readUInt32BE(at);
+      const type = png.toString("latin1", at + 4, at + 8);
+      const data = png.subarray(at + 8, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)));
+      chunks.push({ type, data });
+      at += 12 + length;
+    }
+    expect(chunks.map((c) => c.type)).toEqual(["IHDR", "IDAT", "IEND"]);
+    const [width, height] = [chunks[0].data.readUInt32BE(0), chunks[0].data.readUInt32BE(4)];
+    expect([width, height]).toEqual([240, 360]);
+    expect(inflateSync(chunks[1].data).length).toBe((width * 3 + 1) * height);
+
+    const catalogue = new DemoCatalogue("http://demo", "default", "png");
+    const movie = (JSON.parse(catalogue.listBody("get_vod_streams")!.toString()) as { stream_icon: string | null }[])
+      .map((m) => m.stream_icon)
+      .find((icon) => icon?.includes("/images/poster/"));
+    expect(movie).toMatch(/^http:\/\/demo\/images\/poster\/m\d+\.png$/);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { closeServer, LOOPBACK, listen } from "../net";
 import { DemoCatalogue, type DemoSize, LONG_MOVIE_ID } from "./catalogue";
 import { demoClips, recordedClip, sendWithRange, streamLive } from "./media";
 import { checkRules, type DemoAccount, DemoAccounts, type Misbehaviour } from "./misbehaviour";
-import { drawPicture, isPictureKind } from "./pictures";
+import { drawPicture, drawRasterPicture, isPictureKind, type PictureFormat } from "./pictures";
 import { type DemoQuirks, dropsKeptAlive, quirkyList, quirkySeriesInfo, quirkySignIn, quirkyVodInfo } from "./quirks";
 import { DEMO_TIME_ZONE, dataTable, demoClockText, hasArchive, shortEpg } from "./schedule";
 
@@ -16,6 +16,8 @@ export const CONTROL_PREFIX = "/__control/";
 export interface DemoServiceOptions {
   port?: number;
   size?: DemoSize;
+  /** The format of the pictures the catalogue points at (SVG unless told); both are served. */
+  pictures?: PictureFormat;
   account: DemoAccount;
   /** Offer the control endpoint that lets tests make the service misbehave (off by default). */
   control?: boolean;
@@ -132,14 +134,15 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   };
 
   const picture = (path: string): Reply => {
-    const m = /^\/images\/([a-z]+)\/([lmse])(\d+)(?:-(\d+))?\.svg$/.exec(path);
+    const m = /^\/images\/([a-z]+)\/([lmse])(\d+)(?:-(\d+))?\.(svg|png)$/.exec(path);
     if (!m || !isPictureKind(m[1])) return NOT_FOUND;
     const title = catalogue!.pictureTitle(m[2], Number(m[3]), m[4] === undefined ? undefined : Number(m[4]));
     if (title === undefined) return NOT_FOUND;
+    const png = m[5] === "png";
     return {
       status: 200,
-      type: "image/svg+xml",
-      body: Buffer.from(drawPicture(m[1], title)),
+      type: png ? "image/png" : "image/svg+xml",
+      body: png ? drawRasterPicture(m[1], title) : Buffer.from(drawPicture(m[1], title)),
       // Picture hosts commonly allow any origin; the player API itself sends no such header.
       headers: { "Cache-Control": "public, max-age=86400", "Access-Control-Allow-Origin": "*" },
     };
@@ -320,7 +323,7 @@ export async function startDemoService(options: DemoServiceOptions): Promise<Dem
   });
   port = await listen(server, options.port ?? 0);
   base = `http://${LOOPBACK}:${port}`;
-  catalogue = new DemoCatalogue(base, options.size ?? "default");
+  catalogue = new DemoCatalogue(base, options.size ?? "default", options.pictures);
   return {
     url: base,
     port,
