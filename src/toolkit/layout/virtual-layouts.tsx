@@ -224,6 +224,12 @@ interface ScrollerProps {
    * (useDrawnWhileHeld and the like) start again when the cell's slot context changes.
    */
   recycle?: boolean;
+  /**
+   * A solid colour under the items, that of what lies behind. Over an opaque background the
+   * browser scrolls the items as one layer; over a see-through one every scroll paints them again
+   * into the page and lays out its layers anew (a good part of each key's frame on a TV).
+   */
+  background?: string;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;
@@ -563,6 +569,7 @@ function VirtualScroller(props: ScrollerProps) {
       : axis === "vertical"
         ? { height: "100%" }
         : { width: "100%" }),
+    ...(props.background ? { background: props.background } : null),
     ...props.style,
   };
   return (
@@ -604,6 +611,8 @@ export interface VirtualGridProps {
   keepRendered?: number;
   /** Reuses the cells of lines scrolled out for those coming in (see the scroller's `recycle`). */
   recycle?: boolean;
+  /** A solid colour under the items (see the scroller's `background`). */
+  background?: string;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;
@@ -644,6 +653,8 @@ export interface VirtualListProps {
   shrinkWrap?: boolean;
   /** Reuses the cells of lines scrolled out for those coming in (see the scroller's `recycle`). */
   recycle?: boolean;
+  /** A solid colour under the items (see the scroller's `background`). */
+  background?: string;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;

@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../model/stream-base-model";
-import { textClass } from "../../../theme/theme-sheet";
+import { colorVar, textClass } from "../../../theme/theme-sheet";
 import { FocusScope, useFocusScopeNode } from "../../../toolkit/focus";
 import { VirtualGrid } from "../../../toolkit/layout";
 import { CustomFocus } from "../../../widgets/focus/custom-focus";
@@ -32,6 +32,8 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
             padding={{ left: 8, right: 8 }}
             shrinkWrap
             recycle
+            // The screen's own colour: the grid then scrolls as a layer of its own.
+            background={colorVar("surface")}
             renderItem={renderItem}
             data-testid="streams-grid"
           />

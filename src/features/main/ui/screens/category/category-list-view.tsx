@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from "preact/hooks";
 import type { StreamBaseModel } from "../../../../../model/stream-base-model";
+import { colorVar } from "../../../../../theme/theme-sheet";
 import { VirtualGrid } from "../../../../../toolkit/layout";
 import { CategoryItem } from "./category-item";
 import { useFolderMemory } from "./folder-memory";
@@ -43,6 +44,8 @@ export function CategoryListView({ categories, memoryKey, leading }: CategoryLis
       renderItem={renderItem}
       keepRendered={remembered >= 0 ? remembered : undefined}
       recycle
+      // The screen's own colour: the grid then scrolls as a layer of its own.
+      background={colorVar("surface")}
       data-testid="category-grid"
     />
   );
