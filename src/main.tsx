@@ -8,6 +8,7 @@ import { BackgroundListReader, ListReading } from "./service/xtream-api/list-rea
 import { darkColorScheme } from "./theme/color-scheme";
 import { installTheme } from "./theme/theme-sheet";
 import { setUncaughtErrorHandler } from "./toolkit/bloc/uncaught-errors";
+import { scheduleRendersOnOldEngines } from "./toolkit/render-scheduling";
 import { prepareImageCache } from "./widgets/image/image-cache";
 import { setLiveGuideLoader } from "./widgets/live-guide/live-guide-source";
 import { PlainPage } from "./widgets/plain-page";
@@ -49,6 +50,7 @@ function startListReader(): void {
 }
 
 async function start(): Promise<void> {
+  scheduleRendersOnOldEngines();
   try {
     registerWebPlatform();
     if (installWebHostPlayer()) {

@@ -17,7 +17,8 @@ import { registerTvKeys } from "./tv-keys/web";
  * whether storage, its locks, the secrets key and the network work the way they do in a browser tab.
  */
 export function webRuntimeLine(): string {
-  const g = globalThis as {
+  // `self`, not `globalThis`: the TV engines of 2020 have no globalThis.
+  const g = self as unknown as {
     indexedDB?: unknown;
     navigator?: { locks?: { request?: unknown } };
     crypto?: { subtle?: unknown };
