@@ -226,8 +226,8 @@ interface ScrollerProps {
   recycle?: boolean;
   /**
    * A solid colour under the items, that of what lies behind. Over an opaque background the
-   * browser scrolls the items as one layer; over a see-through one every scroll paints them again
-   * into the page and lays out its layers anew (a good part of each key's frame on a TV).
+   * browser scrolls the items as one layer; over a see-through one every scroll paints them into
+   * the page again and works out the page's layers anew.
    */
   background?: string;
   class?: string;
