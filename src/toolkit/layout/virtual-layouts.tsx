@@ -331,6 +331,9 @@ function VirtualScroller(props: ScrollerProps) {
           follow();
           if (drawnAhead.current !== layout.nextTarget()) layout.rerender();
         } else follow(forward ? overscan : overscan + 1, forward ? overscan + 1 : overscan);
+        // The lines just made are styled and laid out in this task, after their render: left for
+        // later, the next key's event paid for them before its handler ran.
+        void Promise.resolve().then(() => element.offsetHeight);
       }, 0);
     };
     layout.moved = () => {
