@@ -330,9 +330,12 @@ function VirtualScroller(props: ScrollerProps) {
         if (FocusManager.instance.arrowHeld) {
           follow();
           if (drawnAhead.current !== layout.nextTarget()) layout.rerender();
-        } else follow(forward ? overscan : overscan + 1, forward ? overscan + 1 : overscan);
+          return;
+        }
+        follow(forward ? overscan : overscan + 1, forward ? overscan + 1 : overscan);
         // The lines just made are styled and laid out in this task, after their render: left for
-        // later, the next key's event paid for them before its handler ran.
+        // later, the next key's event paid for them before its handler ran. Not while an arrow is
+        // held: there the next frame comes first, and a held step's frame came later for it.
         void Promise.resolve().then(() => element.offsetHeight);
       }, 0);
     };
