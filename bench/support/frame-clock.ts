@@ -9,7 +9,11 @@ import type { Browser, CDPSession, Page } from "playwright-core";
  */
 export async function installFrameClock(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { keyAt: number; onFramed?: (ms: number) => void };
+    const w = window as unknown as { keyAt: number; onFramed?: (ms: number) => void; frameClock?: true };
+    // Once a page: a walk after another would add its listeners again, and every press of the
+    // later walks would pay for a frame callback and a task of each.
+    if (w.frameClock) return;
+    w.frameClock = true;
     // The event's own time stamp: the app's listeners may run before this one.
     window.addEventListener("keydown", (event) => (w.keyAt = event.timeStamp), { capture: true });
     document.addEventListener(
