@@ -659,6 +659,8 @@ export interface VirtualListProps {
   shrinkWrap?: boolean;
   /** Reuses the cells of lines scrolled out for those coming in (see the scroller's `recycle`). */
   recycle?: boolean;
+  /** Lines rendered beyond each end of the visible part. */
+  overscan?: number;
   /** A solid colour under the items (see the scroller's `background`). */
   background?: string;
   class?: string;
