@@ -183,5 +183,11 @@ describe("the series info screen", () => {
       () => getComputedStyle(document.activeElement?.firstElementChild as Element).boxShadow,
     );
     expect(ring).toContain(PRIMARY_RGB);
+    // The unfocused cards keep their ring, clear.
+    const others = await page
+      .locator(`${SERIES_ON_TOP} [data-testid="episode-card"]:not(:focus) > .episode-card__face`)
+      .evaluateAll((faces) => faces.map((face) => getComputedStyle(face).boxShadow));
+    expect(others.length).toBeGreaterThan(0);
+    for (const shadow of others) expect(shadow).not.toContain(PRIMARY_RGB);
   });
 });
