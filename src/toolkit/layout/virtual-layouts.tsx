@@ -225,9 +225,8 @@ interface ScrollerProps {
    */
   recycle?: boolean;
   /**
-   * A solid colour under the items, that of what lies behind. Over an opaque background the
-   * browser scrolls the items as one layer; over a see-through one every scroll paints them into
-   * the page again and works out the page's layers anew.
+   * A solid colour under the items, that of what lies behind. Every list scrolls as a layer of its
+   * own (see styles.css); an opaque one is also drawn as opaque, with nothing beneath it blended.
    */
   background?: string;
   class?: string;
