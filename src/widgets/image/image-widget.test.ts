@@ -238,6 +238,17 @@ describe("a picture view", () => {
     finishSlow();
   });
 
+  it("fades a picture in, and an arrow key shows it whole at once", async () => {
+    const id = await mount(`${picturesAt}/big.png?fade`, "cover", 100, 60);
+    const canvas = page.locator(`#${id} canvas`);
+    await canvas.waitFor();
+    const look = () =>
+      canvas.evaluate((el) => ({ fading: el.getAnimations().length, opacity: getComputedStyle(el).opacity }));
+    expect((await look()).fading).toBe(1);
+    await page.keyboard.press("ArrowRight");
+    expect(await look()).toEqual({ fading: 0, opacity: "1" });
+  });
+
   it("falls back to a plain picture element for the refused address only, not for its whole host", async () => {
     const refused = await mount(`${picturesAt}/nocors.png?host`, "cover", 100, 60);
     await page.locator(`#${refused} img`).waitFor();

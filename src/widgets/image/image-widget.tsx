@@ -2,6 +2,7 @@ import { TriangleAlert } from "lucide-preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { textClass } from "../../theme/theme-sheet";
 import { TickRing } from "../../toolkit/widgets/activity-indicators";
+import { isArrowKey } from "../stream-tile/after-moves";
 import { isAbsoluteUri, isFetchableScheme } from "./image-address";
 import { errorIconSize, loadingRadius, progressShare, referenceSize } from "./image-metrics";
 import { type DecodedPicture, decodePicture, downloadPicture, PictureUnreachable } from "./picture-loader";
@@ -52,8 +53,38 @@ const FIT_CLASS: Record<string, string> = {
   none: "image-widget__picture image-widget__picture--scale-down",
 };
 
+// The fades under way.
+const fading = new Set<Animation>();
+let endingFades = false;
+
+/**
+ * An arrow key ends the fades under way, and the pictures show whole. While pictures fade in, the
+ * page's frames restyle it and work out its layers again: the first keys on a screen whose
+ * pictures were still fading in took two to five times as long as the keys after them.
+ */
+function endFadesOnArrows(): void {
+  if (endingFades) return;
+  endingFades = true;
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      if (fading.size === 0 || !isArrowKey(event)) return;
+      const under = Array.from(fading);
+      fading.clear();
+      for (const animation of under) animation.finish();
+    },
+    true,
+  );
+}
+
 function fadeIn(element: Element | null): void {
-  element?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
+  const animation = element?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
+  if (!animation) return;
+  endFadesOnArrows();
+  fading.add(animation);
+  const done = () => fading.delete(animation);
+  animation.onfinish = done;
+  animation.oncancel = done;
 }
 
 function BitmapView({ bitmap, fitClass }: { bitmap: ImageBitmap; fitClass: string }) {

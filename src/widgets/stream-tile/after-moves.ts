@@ -15,8 +15,13 @@ let listening = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const waiting = new Set<() => void>();
 
+/** An arrow key, by its name or, where the engine names none, by its code. */
+export function isArrowKey(event: KeyboardEvent): boolean {
+  return ARROWS.has(event.key) || (event.keyCode >= 37 && event.keyCode <= 40);
+}
+
 function onKey(event: KeyboardEvent): void {
-  if (ARROWS.has(event.key) || (event.keyCode >= 37 && event.keyCode <= 40)) {
+  if (isArrowKey(event)) {
     lastMoveAt = performance.now();
     return;
   }
