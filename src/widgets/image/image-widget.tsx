@@ -1,8 +1,8 @@
 import { TriangleAlert } from "lucide-preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { textClass } from "../../theme/theme-sheet";
+import { isArrow, remoteKeyOf } from "../../toolkit/keys";
 import { TickRing } from "../../toolkit/widgets/activity-indicators";
-import { isArrowKey } from "../stream-tile/after-moves";
 import { isAbsoluteUri, isFetchableScheme } from "./image-address";
 import { errorIconSize, loadingRadius, progressShare, referenceSize } from "./image-metrics";
 import { type DecodedPicture, decodePicture, downloadPicture, PictureUnreachable } from "./picture-loader";
@@ -68,7 +68,8 @@ function endFadesOnArrows(): void {
   window.addEventListener(
     "keydown",
     (event) => {
-      if (fading.size === 0 || !isArrowKey(event)) return;
+      const key = fading.size > 0 ? remoteKeyOf(event) : undefined;
+      if (key === undefined || !isArrow(key)) return;
       const under = Array.from(fading);
       fading.clear();
       for (const animation of under) animation.finish();

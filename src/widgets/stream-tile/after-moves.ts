@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useCellState } from "../../toolkit/focus/cell-state";
+import { isArrow, remoteKeyOf } from "../../toolkit/keys";
 
 /**
  * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture:
@@ -8,20 +9,14 @@ import { useCellState } from "../../toolkit/focus/cell-state";
  */
 export const MOVE_PAUSE_MS = 200;
 
-const ARROWS = new Set(["ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight", "Up", "Down", "Left", "Right"]);
-
 let lastMoveAt = Number.NEGATIVE_INFINITY;
 let listening = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
 const waiting = new Set<() => void>();
 
-/** An arrow key, by its name or, where the engine names none, by its code. */
-export function isArrowKey(event: KeyboardEvent): boolean {
-  return ARROWS.has(event.key) || (event.keyCode >= 37 && event.keyCode <= 40);
-}
-
 function onKey(event: KeyboardEvent): void {
-  if (isArrowKey(event)) {
+  const key = remoteKeyOf(event);
+  if (key !== undefined && isArrow(key)) {
     lastMoveAt = performance.now();
     return;
   }
