@@ -8,24 +8,48 @@ import type { Browser, CDPSession, Page } from "playwright-core";
  * whose figure is the floor any screen is compared with.
  */
 export async function installFrameClock(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { keyAt: number; onFramed?: (ms: number) => void; frameClock?: true };
+  await page.evaluate((withParts) => {
+    const w = window as unknown as {
+      keyAt: number;
+      onFramed?: (ms: number) => void;
+      frameClock?: true;
+      part?: PressParts;
+      parts: PressParts[];
+    };
     // Once a page: a walk after another would add its listeners again, and every press of the
     // later walks would pay for a frame callback and a task of each.
     if (w.frameClock) return;
     w.frameClock = true;
+    w.parts = [];
     // The event's own time stamp: the app's listeners may run before this one.
-    window.addEventListener("keydown", (event) => (w.keyAt = event.timeStamp), { capture: true });
+    window.addEventListener(
+      "keydown",
+      (event) => {
+        w.keyAt = event.timeStamp;
+        if (!withParts) return;
+        w.part = { key: event.timeStamp, start: performance.now() };
+        w.parts.push(w.part);
+      },
+      { capture: true },
+    );
+    // Added after the app's own listeners on the window, so it runs once they have.
+    if (withParts)
+      window.addEventListener("keydown", () => {
+        if (w.part && w.part.end === undefined) w.part.end = performance.now();
+      });
     document.addEventListener(
       "focusin",
       () => {
+        const part = w.part;
         requestAnimationFrame(() => {
+          if (part) part.frame ??= performance.now();
           // At the top priority: the app's own queued work (pictures loading, lines made after
           // the frame) runs after the painted frame and must not be counted as part of it.
           const scheduler = (window as unknown as { scheduler: { postTask(task: () => void, o: object): void } })
             .scheduler;
           scheduler.postTask(
             () => {
+              if (part) part.done ??= performance.now();
               w.onFramed?.(performance.now() - w.keyAt);
               w.onFramed = undefined;
             },
@@ -35,7 +59,43 @@ export async function installFrameClock(page: Page): Promise<void> {
       },
       { capture: true },
     );
-  });
+  }, PARTS);
+}
+
+/**
+ * PARTS=1: every press is also taken apart, and each view's line is followed by where its time
+ * went (medians): from the key's event to its first listener of the clock (the app's capture
+ * listeners and any task the key waited behind), the handlers, from them to the frame's first
+ * callback, and from there to the task after paint (style, layout, paint and commit).
+ */
+const PARTS = Boolean(process.env.PARTS);
+
+/** One press's times, in the page's clock. */
+interface PressParts {
+  key: number;
+  start: number;
+  end?: number;
+  frame?: number;
+  done?: number;
+}
+
+const partsOf = new WeakMap<number[], PressParts[]>();
+const floorParts: PressParts[] = [];
+
+async function takeParts(page: Page): Promise<PressParts[]> {
+  if (!PARTS) return [];
+  return page.evaluate(() => (window as unknown as { parts: PressParts[] }).parts.splice(0));
+}
+
+function partsLine(label: string, parts: PressParts[]): void {
+  const whole = parts.filter(
+    (p): p is Required<PressParts> => p.end !== undefined && p.frame !== undefined && p.done !== undefined,
+  );
+  if (whole.length === 0) return;
+  const ms = (f: (p: Required<PressParts>) => number) => `${median(whole.map(f)).toFixed(1)} ms`;
+  console.log(
+    `${label} parts (medians over ${whole.length}): to the handlers ${ms((p) => p.start - p.key)}, the handlers ${ms((p) => p.end - p.start)}, to the frame ${ms((p) => p.frame - p.end)}, the frame ${ms((p) => p.done - p.frame)}`,
+  );
 }
 
 const BEAT_MS = 1000 / 60;
@@ -81,6 +141,7 @@ export async function bareFloor(browser: Browser, presses: number): Promise<numb
     await installFrameClock(page);
     const times: number[] = [];
     for (let i = 0; i < presses; i++) times.push(await framedPress(page, i % 2 ? "ArrowLeft" : "ArrowRight"));
+    floorParts.push(...(await takeParts(page)));
     return times;
   } finally {
     await page.close();
@@ -90,8 +151,10 @@ export async function bareFloor(browser: Browser, presses: number): Promise<numb
 /** Presses each key in turn, each one moving focus, and gives every press's time to its frame. */
 export async function framedWalk(page: Page, keys: readonly string[]): Promise<number[]> {
   await installFrameClock(page);
+  await takeParts(page);
   const times: number[] = [];
   for (const key of keys) times.push(await framedPress(page, key));
+  partsOf.set(times, await takeParts(page));
   return times;
 }
 
@@ -124,6 +187,7 @@ export function reportFrames(bench: string, view: string, times: number[], floor
   console.log(
     `bench ${bench}: +${above.toFixed(1)} ms above the bare page (median ${ms(median(times))}, floor ${ms(median(floor))}), p95 ${ms(percentile(times, 0.95))}`,
   );
+  partsLine(view, partsOf.get(times) ?? []);
 }
 
 /** The floor's own line. */
@@ -131,6 +195,7 @@ export function reportFloor(floor: number[]): void {
   console.log(
     `bare page (two tiles, focus moved in keydown): median ${median(floor).toFixed(1)} ms, p95 ${percentile(floor, 0.95).toFixed(1)} ms over ${floor.length} presses`,
   );
+  partsLine("bare page", floorParts);
 }
 
 export function percentile(values: number[], p: number): number {
