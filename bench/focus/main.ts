@@ -1,6 +1,7 @@
 // Key to the painted frame that shows the move, in the real app on the huge demo catalogue at 4x
 // CPU throttling: the 2,000 channel folders, a home row and a series' episode list, each beside
-// a bare page's (two tiles, focus moved in the keydown handler) measured in the same browser.
+// a bare page's (two tiles, focus moved in the keydown handler) measured in the same browser,
+// in blocks between the walk's.
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
 import { MAIN_ON_TOP } from "../../e2e/support/sign-in";
 import { LATEST_ROW_RECORDS, latestRowLayout } from "../../src/features/main/bloc/latest-lists";
@@ -12,10 +13,9 @@ import {
   waitForCatalogue,
   waitForQuiet,
 } from "../support/app-session";
-import { bareFloor, framedWalk, gridWalk, lineWalk, reportFloor, reportFrames } from "../support/frame-clock";
+import { framedWalk, gridWalk, lineWalk, openFloor, reportFloor, reportFrames } from "../support/frame-clock";
 
 const PRESSES = 80;
-const FLOOR_PRESSES = 30;
 const SERIES_ON_TOP = '[data-page="/seriesInfo"][data-top="true"]';
 
 runAppBench("focus", async (session) => {
@@ -24,13 +24,13 @@ runAppBench("focus", async (session) => {
   await waitForCatalogue(page);
   await throttle(page);
   await waitForQuiet(page);
-  const floorBefore = await bareFloor(browser, FLOOR_PRESSES);
+  const floor = await openFloor(browser);
 
   // A home row: along the latest movies and back.
   await focusByArrows(page, `${HOME_ROW_TILE("movies")}[data-index="0"]`);
   // Its records and the "View more" tile after them.
   const rowLength = latestRowLayout(LATEST_ROW_RECORDS).count;
-  const row = await framedWalk(page, lineWalk(PRESSES, rowLength, "ArrowRight", "ArrowLeft"));
+  const row = await framedWalk(page, lineWalk(PRESSES, rowLength, "ArrowRight", "ArrowLeft"), floor);
 
   // The episode list of the first series in its home row: down the first season and back up.
   await focusByArrows(page, `${HOME_ROW_TILE("series")}[data-index="0"]`);
@@ -50,7 +50,7 @@ runAppBench("focus", async (session) => {
   await page.locator(`${SERIES_ON_TOP} [data-testid="season-button"]:focus`).waitFor();
   await page.keyboard.press("ArrowDown");
   await page.locator(`${SERIES_ON_TOP} [data-testid="episode-card"][data-index="0"]:focus`).waitFor();
-  const list = await framedWalk(page, lineWalk(PRESSES, episodes, "ArrowDown", "ArrowUp"));
+  const list = await framedWalk(page, lineWalk(PRESSES, episodes, "ArrowDown", "ArrowUp"), floor);
   await page.keyboard.press("Escape");
   await page.locator(MAIN_ON_TOP).waitFor();
 
@@ -60,20 +60,19 @@ runAppBench("focus", async (session) => {
   const first = '[data-index="0"] > [data-testid="category-item"]';
   await page.locator(first).waitFor();
   await focusByArrows(page, first);
-  const folders = await framedWalk(page, gridWalk(PRESSES));
+  const folders = await framedWalk(page, gridWalk(PRESSES), floor);
 
-  const floor = [...floorBefore, ...(await bareFloor(browser, FLOOR_PRESSES))];
-  reportFloor(floor);
+  reportFloor(floor.times);
   console.log(`home row of ${rowLength} tiles; episode list of ${episodes}; 2,000 channel folders`);
-  reportFrames("focus-home-row-ms", "home row", row, floor);
-  reportFrames("focus-episode-list-ms", "episode list", list, floor);
-  reportFrames("focus-folders-ms", "channel folders", folders, floor);
+  reportFrames("focus-home-row-ms", "home row", row.times, row.floor);
+  reportFrames("focus-episode-list-ms", "episode list", list.times, list.floor);
+  reportFrames("focus-folders-ms", "channel folders", folders.times, folders.floor);
   // TIMES=1: every press's figure, in order, to see where a view's slow presses fall.
   if (process.env.TIMES)
     for (const [view, times] of [
-      ["home row", row],
-      ["episode list", list],
-      ["channel folders", folders],
+      ["home row", row.times],
+      ["episode list", list.times],
+      ["channel folders", folders.times],
     ] as const)
       console.log(`${view} presses: ${times.map((t) => t.toFixed(0)).join(" ")}`);
 });

@@ -1,6 +1,6 @@
 // Key to the painted frame in a 60,000-tile streams view, in the real app on the huge demo
 // catalogue at 4x CPU throttling, beside a bare page's (two tiles, focus moved in the keydown
-// handler) measured in the same browser; and the time to open that view.
+// handler) measured in the same browser, in blocks between the walk's; and the time to open that view.
 // The huge catalogue spreads its 150,000 movies over 2,000 folders, so the movie list is answered
 // with its first 60,000 movies moved into the first folder: the app and its server are as shipped.
 import { focusByArrows } from "../../e2e/support/keyboard-typing";
@@ -12,11 +12,10 @@ import {
   waitForCatalogue,
   waitForQuiet,
 } from "../support/app-session";
-import { bareFloor, framedWalk, gridWalk, reportFloor, reportFrames } from "../support/frame-clock";
+import { framedWalk, gridWalk, openFloor, reportFloor, reportFrames } from "../support/frame-clock";
 
 const TILES = 60_000;
 const PRESSES = 80;
-const FLOOR_PRESSES = 30;
 const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
 
 runAppBench("streams-view", async (session) => {
@@ -27,7 +26,7 @@ runAppBench("streams-view", async (session) => {
   await waitForCatalogue(page);
   await throttle(page);
   await waitForQuiet(page);
-  const floorBefore = await bareFloor(browser, FLOOR_PRESSES);
+  const floor = await openFloor(browser);
 
   await focusByArrows(page, '[data-testid="tab-movies"]');
   await page.keyboard.press("Enter");
@@ -40,11 +39,12 @@ runAppBench("streams-view", async (session) => {
   await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).first().waitFor();
   const openMs = (await page.evaluate(() => performance.now())) - openStart;
   await focusByArrows(page, `${STREAMS_ON_TOP} [data-testid="stream-item"][data-index="0"]`);
-  const grid = await framedWalk(page, gridWalk(PRESSES));
+  const grid = await framedWalk(page, gridWalk(PRESSES), floor);
   const inDom = await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).count();
 
-  const floor = [...floorBefore, ...(await bareFloor(browser, FLOOR_PRESSES))];
-  reportFloor(floor);
+  reportFloor(floor.times);
   console.log(`streams view of ${count} movies: open ${openMs.toFixed(0)} ms; ${inDom} tiles in the DOM`);
-  reportFrames("streams-view-frame-ms", "streams view", grid, floor);
+  reportFrames("streams-view-frame-ms", "streams view", grid.times, grid.floor);
+  // TIMES=1: every press's figure, in order, to see where the slow presses fall.
+  if (process.env.TIMES) console.log(`streams view presses: ${grid.times.map((t) => t.toFixed(0)).join(" ")}`);
 });

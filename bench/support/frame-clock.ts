@@ -134,28 +134,55 @@ export async function openBarePage(browser: Browser): Promise<{ page: Page; cdp:
   return { page, cdp };
 }
 
-/** The floor: the same clock on the bare page. */
-export async function bareFloor(browser: Browser, presses: number): Promise<number[]> {
-  const { page } = await openBarePage(browser);
-  try {
-    await installFrameClock(page);
-    const times: number[] = [];
-    for (let i = 0; i < presses; i++) times.push(await framedPress(page, i % 2 ? "ArrowLeft" : "ArrowRight"));
-    floorParts.push(...(await takeParts(page)));
-    return times;
-  } finally {
-    await page.close();
-  }
+/** The bare page kept open through a run, and every press it has timed. */
+export interface Floor {
+  page: Page;
+  times: number[];
 }
 
-/** Presses each key in turn, each one moving focus, and gives every press's time to its frame. */
-export async function framedWalk(page: Page, keys: readonly string[]): Promise<number[]> {
+/** Opens the bare page with its clock, for walks to take their floor from beside them. */
+export async function openFloor(browser: Browser): Promise<Floor> {
+  const { page } = await openBarePage(browser);
+  await installFrameClock(page);
+  return { page, times: [] };
+}
+
+/** `presses` presses of the bare page, kept with its others; gives them. */
+async function floorPresses(floor: Floor, presses: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < presses; i++) times.push(await framedPress(floor.page, i % 2 ? "ArrowLeft" : "ArrowRight"));
+  floor.times.push(...times);
+  floorParts.push(...(await takeParts(floor.page)));
+  return times;
+}
+
+const BLOCK = 10;
+const FLOOR_BLOCK = 5;
+
+/**
+ * Presses each key in turn, each one moving focus, and gives every press's time to its frame;
+ * with the bare page's presses taken before every ten and after the last. The machine's speed
+ * drifts over a run, by more than a target's margin at times: timed in the same minute, a slow
+ * spell falls on a walk and its floor alike.
+ */
+export async function framedWalk(
+  page: Page,
+  keys: readonly string[],
+  floor: Floor,
+): Promise<{ times: number[]; floor: number[] }> {
   await installFrameClock(page);
   await takeParts(page);
   const times: number[] = [];
-  for (const key of keys) times.push(await framedPress(page, key));
-  partsOf.set(times, await takeParts(page));
-  return times;
+  const beside: number[] = [];
+  const parts: PressParts[] = [];
+  for (let at = 0; at < keys.length; at += BLOCK) {
+    beside.push(...(await floorPresses(floor, FLOOR_BLOCK)));
+    for (const key of keys.slice(at, at + BLOCK)) times.push(await framedPress(page, key));
+    parts.push(...(await takeParts(page)));
+  }
+  beside.push(...(await floorPresses(floor, FLOOR_BLOCK)));
+  partsOf.set(times, parts);
+  return { times, floor: beside };
 }
 
 /** `count` presses down a grid of two or more columns, stepping right and back so no press meets an edge. */
