@@ -9,9 +9,18 @@ import { isArrow, remoteKeyOf } from "../../toolkit/keys";
  */
 export const MOVE_PAUSE_MS = 200;
 
+/**
+ * Tiles given their pictures in one turn; the rest wait for the next frame. A whole view's at
+ * once (56 tiles) took a quarter of a second at 4x, rendering, styling and asking for them, and a
+ * key pressed after the pause waited for all of it.
+ */
+export const PICTURES_A_TURN = 8;
+
 let lastMoveAt = Number.NEGATIVE_INFINITY;
 let listening = false;
 let timer: ReturnType<typeof setTimeout> | undefined;
+/** A turn waits for the next frame. */
+let turnAfterFrame = false;
 const waiting = new Set<() => void>();
 
 function onKey(event: KeyboardEvent): void {
@@ -22,7 +31,7 @@ function onKey(event: KeyboardEvent): void {
   }
   // Any other key (select opening a screen, back) ends the moves: what it brings shows whole.
   lastMoveAt = Number.NEGATIVE_INFINITY;
-  if (waiting.size > 0) {
+  if (waiting.size > 0 && !turnAfterFrame) {
     clearTimeout(timer);
     flush();
   }
@@ -35,9 +44,18 @@ function flush(): void {
     timer = setTimeout(flush, MOVE_PAUSE_MS - since);
     return;
   }
-  const due = Array.from(waiting);
-  waiting.clear();
+  // In the order the tiles came: those that scrolled in first are well inside the view by now.
+  const due = Array.from(waiting).slice(0, PICTURES_A_TURN);
+  for (const done of due) waiting.delete(done);
   for (const done of due) done();
+  if (waiting.size === 0) return;
+  turnAfterFrame = true;
+  const next = () => {
+    turnAfterFrame = false;
+    timer = setTimeout(flush, 0);
+  };
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(next);
+  else timer = setTimeout(next, 16);
 }
 
 /** False while arrow keys are coming (until they pause, or another key comes); then true for good. */
@@ -56,7 +74,7 @@ export function useAfterMoves(): boolean {
         rerender();
       };
       waiting.add(cell.done);
-      if (timer === undefined) timer = setTimeout(flush, 0);
+      if (timer === undefined && !turnAfterFrame) timer = setTimeout(flush, 0);
     }
     return cell;
   });
