@@ -35,6 +35,7 @@ interface Hold {
   /** After the key is released, until the last focus move (a backlog still draining shows here). */
   drain: number;
   landed: number;
+  slowAt: string[];
 }
 
 /** Frame times and focus moves, stamped in the page. */
@@ -150,7 +151,12 @@ async function hold(page: Page, cdp: CDPSession, key: "ArrowDown" | "ArrowRight"
     const shown = h.shown.find((t) => t >= lastMove) ?? Number.NaN;
     const frames = h.frames.filter((t) => t >= firstKey && t <= shown);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    // Where the slow frames fell: ms from the first key to each slow frame's end, and its length.
+    const slowAt = gaps.flatMap((g, i) =>
+      g > slowMs ? [`${(frames[i + 1] - firstKey).toFixed(0)}:${g.toFixed(0)}`] : [],
+    );
     return {
+      slowAt,
       keys: h.keys.length,
       frames: frames.length,
       slow: gaps.filter((g) => g > slowMs).length,
@@ -158,7 +164,7 @@ async function hold(page: Page, cdp: CDPSession, key: "ArrowDown" | "ArrowRight"
       lastKeyToFrame: shown - lastKey,
       drain: Math.max(0, lastMove - lastKey),
       landed: -1,
-    };
+    } satisfies Hold;
   }, SLOW_FRAME_MS + BEAT_JITTER_MS);
 }
 
@@ -214,7 +220,7 @@ runAppBench("hold", async (session) => {
   results.push({ name: "bare page", hold: floor, expected: -1, tiles: 2 });
   for (const { name, hold: h, expected, tiles } of results) {
     console.log(
-      `${name} (${tiles} tiles): ${h.keys} keys in ${HOLD_MS / 1000} s; ${h.frames} frames, ${h.slow} over ${SLOW_FRAME_MS} ms, longest ${h.longest.toFixed(0)} ms; last key to its frame ${h.lastKeyToFrame.toFixed(0)} ms (moves went on ${h.drain.toFixed(0)} ms after it)${expected >= 0 ? `; focus on tile ${h.landed}, the keys say ${expected}` : ""}`,
+      `${name} (${tiles} tiles): ${h.keys} keys in ${HOLD_MS / 1000} s; ${h.frames} frames, ${h.slow} over ${SLOW_FRAME_MS} ms, longest ${h.longest.toFixed(0)} ms; last key to its frame ${h.lastKeyToFrame.toFixed(0)} ms (moves went on ${h.drain.toFixed(0)} ms after it)${expected >= 0 ? `; focus on tile ${h.landed}, the keys say ${expected}` : ""}${h.slowAt.length ? `; slow frames (ms from the first key: length) ${h.slowAt.join(" ")}` : ""}`,
     );
   }
   for (const { name, hold: h } of results.slice(0, 2)) {
