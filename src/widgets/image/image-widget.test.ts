@@ -249,6 +249,17 @@ describe("a picture view", () => {
     expect(await look()).toEqual({ fading: 0, opacity: "1" });
   });
 
+  it("shows a picture that arrives while arrows come whole, without a fade", async () => {
+    const id = await mount(`${picturesAt}/held.png?arrows`, "cover", 100, 60);
+    await page.locator(`#${id} [data-testid=image-loading]`).waitFor();
+    await page.keyboard.press("ArrowRight");
+    releaseHeld?.();
+    const canvas = page.locator(`#${id} canvas`);
+    // Arrows keep coming until it is shown.
+    while ((await canvas.count()) === 0) await page.keyboard.press("ArrowRight");
+    expect(await canvas.evaluate((el) => el.getAnimations().length)).toBe(0);
+  });
+
   it("falls back to a plain picture element for the refused address only, not for its whole host", async () => {
     const refused = await mount(`${picturesAt}/nocors.png?host`, "cover", 100, 60);
     await page.locator(`#${refused} img`).waitFor();

@@ -55,21 +55,28 @@ const FIT_CLASS: Record<string, string> = {
 
 // The fades under way.
 const fading = new Set<Animation>();
-let endingFades = false;
+let watching = false;
+let lastArrowAt = Number.NEGATIVE_INFINITY;
+
+/** How long after an arrow key a picture that arrives shows whole, without its fade. */
+export const NO_FADE_AFTER_ARROW_MS = 200;
 
 /**
- * An arrow key ends the fades under way, and the pictures show whole. While pictures fade in, the
- * page's frames restyle it and work out its layers again: the first keys on a screen whose
- * pictures were still fading in took two to five times as long as the keys after them.
+ * An arrow key ends the fades under way, and the pictures show whole; pictures that arrive while
+ * arrows come show whole too. While pictures fade in, the page's frames restyle it and work out its
+ * layers again: the first keys on a screen whose pictures were still fading in took two to five
+ * times as long as the keys after them, and the first steps of an arrow held there ran over 50 ms.
  */
-function endFadesOnArrows(): void {
-  if (endingFades) return;
-  endingFades = true;
+function watchArrows(): void {
+  if (watching || typeof window === "undefined") return;
+  watching = true;
   window.addEventListener(
     "keydown",
     (event) => {
-      const key = fading.size > 0 ? remoteKeyOf(event) : undefined;
+      const key = remoteKeyOf(event);
       if (key === undefined || !isArrow(key)) return;
+      lastArrowAt = performance.now();
+      if (fading.size === 0) return;
       const under = Array.from(fading);
       fading.clear();
       for (const animation of under) animation.finish();
@@ -79,9 +86,9 @@ function endFadesOnArrows(): void {
 }
 
 function fadeIn(element: Element | null): void {
+  if (performance.now() - lastArrowAt < NO_FADE_AFTER_ARROW_MS) return;
   const animation = element?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
   if (!animation) return;
-  endFadesOnArrows();
   fading.add(animation);
   const done = () => fading.delete(animation);
   animation.onfinish = done;
@@ -105,6 +112,7 @@ function BitmapView({ bitmap, fitClass }: { bitmap: ImageBitmap; fitClass: strin
 
 /** A picture at a web address, with its loading ring and its error view. */
 export function ImageWidget({ imageUrl, fit, size: given }: ImageWidgetProps) {
+  watchArrows();
   const box = useRef<HTMLDivElement>(null);
   const [measured, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const size = given ?? measured;
