@@ -14,7 +14,7 @@ export const MOVE_PAUSE_MS = 200;
  * once (56 tiles) took a quarter of a second at 4x, rendering, styling and asking for them, and a
  * key pressed after the pause waited for all of it.
  */
-export const PICTURES_A_TURN = 8;
+export const PICTURES_A_TURN = 4;
 
 let lastMoveAt = Number.NEGATIVE_INFINITY;
 let listening = false;
