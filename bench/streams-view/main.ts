@@ -12,9 +12,19 @@ import {
   waitForCatalogue,
   waitForQuiet,
 } from "../support/app-session";
-import { framedWalk, gridWalk, openFloor, reportFloor, reportFrames } from "../support/frame-clock";
+import {
+  framedWalk,
+  gridWalk,
+  median,
+  openFloor,
+  pausedPresses,
+  reportFloor,
+  reportFrames,
+} from "../support/frame-clock";
 
 const TILES = 60_000;
+const PAUSED_PRESSES = 10;
+const PAUSE_MS = 1000;
 const PRESSES = 80;
 const STREAMS_ON_TOP = '[data-page="/viewStreams"][data-top="true"]';
 
@@ -41,10 +51,15 @@ runAppBench("streams-view", async (session) => {
   await focusByArrows(page, `${STREAMS_ON_TOP} [data-testid="stream-item"][data-index="0"]`);
   const grid = await framedWalk(page, gridWalk(PRESSES), floor);
   const inDom = await page.locator(`${STREAMS_ON_TOP} [data-testid="stream-item"]`).count();
+  // A person stops to look: once arrows rest, the tiles that came meanwhile load their pictures.
+  const paused = await pausedPresses(page, gridWalk(PAUSED_PRESSES), PAUSE_MS);
 
   reportFloor(floor.times);
   console.log(`streams view of ${count} movies: open ${openMs.toFixed(0)} ms; ${inDom} tiles in the DOM`);
   reportFrames("streams-view-frame-ms", "streams view", grid.times, grid.floor);
+  console.log(
+    `streams view, a key after ${PAUSE_MS / 1000} s without keys: median ${median(paused).toFixed(1)} ms, max ${Math.max(...paused).toFixed(1)} ms over ${paused.length} presses`,
+  );
   // TIMES=1: every press's figure, in order, to see where the slow presses fall.
   if (process.env.TIMES) console.log(`streams view presses: ${grid.times.map((t) => t.toFixed(0)).join(" ")}`);
 });

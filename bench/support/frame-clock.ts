@@ -156,14 +156,16 @@ async function floorPresses(floor: Floor, presses: number): Promise<number[]> {
   return times;
 }
 
-const BLOCK = 10;
-const FLOOR_BLOCK = 5;
+const BLOCK = 5;
+const FLOOR_BLOCK = 2;
 
 /**
  * Presses each key in turn, each one moving focus, and gives every press's time to its frame;
- * with the bare page's presses taken before every ten and after the last. The machine's speed
- * drifts over a run, by more than a target's margin at times: timed in the same minute, a slow
- * spell falls on a walk and its floor alike.
+ * with two of the bare page's presses taken before every five and after the last. The machine's
+ * speed drifts over a run, by more than a target's margin at times: timed in the same seconds, a
+ * slow spell falls on a walk and its floor alike. Two presses elsewhere leave the walk's keys less
+ * than the app's pause apart (pictures wait for arrows to rest 200 ms), so a walk stays a walk;
+ * `pausedPresses` times the key after a pause.
  */
 export async function framedWalk(
   page: Page,
@@ -183,6 +185,19 @@ export async function framedWalk(
   beside.push(...(await floorPresses(floor, FLOOR_BLOCK)));
   partsOf.set(times, parts);
   return { times, floor: beside };
+}
+
+/** Presses each key after `pauseMs` without keys, and gives every press's time to its frame. */
+export async function pausedPresses(page: Page, keys: readonly string[], pauseMs: number): Promise<number[]> {
+  await installFrameClock(page);
+  await takeParts(page);
+  const times: number[] = [];
+  for (const key of keys) {
+    await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    times.push(await framedPress(page, key));
+  }
+  await takeParts(page);
+  return times;
 }
 
 /** `count` presses down a grid of two or more columns, stepping right and back so no press meets an edge. */
