@@ -1,6 +1,7 @@
 import { TriangleAlert } from "lucide-preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { textClass } from "../../theme/theme-sheet";
+import { arrowsComing, watchMoves } from "../../toolkit/after-moves";
 import { isArrow, remoteKeyOf } from "../../toolkit/keys";
 import { TickRing } from "../../toolkit/widgets/activity-indicators";
 import { isAbsoluteUri, isFetchableScheme } from "./image-address";
@@ -55,11 +56,7 @@ const FIT_CLASS: Record<string, string> = {
 
 // The fades under way.
 const fading = new Set<Animation>();
-let watching = false;
-let lastArrowAt = Number.NEGATIVE_INFINITY;
-
-/** How long after an arrow key a picture that arrives shows whole, without its fade. */
-export const NO_FADE_AFTER_ARROW_MS = 200;
+let endingFades = false;
 
 /**
  * An arrow key ends the fades under way, and the pictures show whole; pictures that arrive while
@@ -67,16 +64,14 @@ export const NO_FADE_AFTER_ARROW_MS = 200;
  * layers again: the first keys on a screen whose pictures were still fading in took two to five
  * times as long as the keys after them, and the first steps of an arrow held there ran over 50 ms.
  */
-function watchArrows(): void {
-  if (watching || typeof window === "undefined") return;
-  watching = true;
+function endFadesOnArrows(): void {
+  if (endingFades) return;
+  endingFades = true;
   window.addEventListener(
     "keydown",
     (event) => {
-      const key = remoteKeyOf(event);
+      const key = fading.size > 0 ? remoteKeyOf(event) : undefined;
       if (key === undefined || !isArrow(key)) return;
-      lastArrowAt = performance.now();
-      if (fading.size === 0) return;
       const under = Array.from(fading);
       fading.clear();
       for (const animation of under) animation.finish();
@@ -86,9 +81,10 @@ function watchArrows(): void {
 }
 
 function fadeIn(element: Element | null): void {
-  if (performance.now() - lastArrowAt < NO_FADE_AFTER_ARROW_MS) return;
+  if (arrowsComing()) return;
   const animation = element?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500 });
   if (!animation) return;
+  endFadesOnArrows();
   fading.add(animation);
   const done = () => fading.delete(animation);
   animation.onfinish = done;
@@ -112,7 +108,7 @@ function BitmapView({ bitmap, fitClass }: { bitmap: ImageBitmap; fitClass: strin
 
 /** A picture at a web address, with its loading ring and its error view. */
 export function ImageWidget({ imageUrl, fit, size: given }: ImageWidgetProps) {
-  watchArrows();
+  watchMoves();
   const box = useRef<HTMLDivElement>(null);
   const [measured, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const size = given ?? measured;

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from "preact/hooks";
-import { useCellState } from "../../toolkit/focus/cell-state";
-import { isArrow, remoteKeyOf } from "../../toolkit/keys";
+import { useCellState } from "./focus/cell-state";
+import { isArrow, remoteKeyOf } from "./keys";
 
 /**
- * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture:
+ * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture (and
+ * before a picture fades in again rather than showing whole):
  * while keys come, each one is drawn without the downloads, decodes and paints of the pictures
  * of the rows that scrolled in (on a 2020 TV those took most of a key's frame).
  */
@@ -58,12 +59,21 @@ function flush(): void {
   else timer = setTimeout(next, 16);
 }
 
+/** Starts following the keys, for `arrowsComing` to be right from the next one. */
+export function watchMoves(): void {
+  if (listening || typeof window === "undefined") return;
+  listening = true;
+  window.addEventListener("keydown", onKey, true);
+}
+
+/** True while arrow keys are coming: until they pause, or another key comes. */
+export function arrowsComing(): boolean {
+  return performance.now() - lastMoveAt < MOVE_PAUSE_MS;
+}
+
 /** False while arrow keys are coming (until they pause, or another key comes); then true for good. */
 export function useAfterMoves(): boolean {
-  if (!listening && typeof window !== "undefined") {
-    listening = true;
-    window.addEventListener("keydown", onKey, true);
-  }
+  watchMoves();
   // A recycled virtual cell given another item counts as new. The wait starts as the state is
   // made, not in an effect: a line of recycled tiles then runs no effect of its own.
   const [state, rerender] = useCellState(() => {

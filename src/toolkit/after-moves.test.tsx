@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, expect, it, vi } from "vitest";
-import { VirtualSlotContext } from "../../toolkit/focus/focus-widgets";
 import { MOVE_PAUSE_MS, PICTURES_A_TURN, useAfterMoves } from "./after-moves";
+import { VirtualSlotContext } from "./focus/focus-widgets";
 
 const slot = (index: number) => ({ layout: {} as never, index, register: () => () => {} });
 
