@@ -3,10 +3,10 @@ import { useCellState } from "./focus/cell-state";
 import { isArrow, remoteKeyOf } from "./keys";
 
 /**
- * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture (and
- * before a picture fades in again rather than showing whole):
- * while keys come, each one is drawn without the downloads, decodes and paints of the pictures
- * of the rows that scrolled in (on a 2020 TV those took most of a key's frame).
+ * How long arrow keys must have paused before a tile that appeared meanwhile loads its picture, and
+ * before a picture fades in rather than showing whole: while keys come, each one is drawn without
+ * the downloads, decodes and paints of the pictures of the rows that scrolled in (on a 2020 TV those
+ * took most of a key's frame).
  */
 export const MOVE_PAUSE_MS = 200;
 
@@ -77,7 +77,7 @@ export function useAfterMoves(): boolean {
   // A recycled virtual cell given another item counts as new. The wait starts as the state is
   // made, not in an effect: a line of recycled tiles then runs no effect of its own.
   const [state, rerender] = useCellState(() => {
-    const cell = { settled: performance.now() - lastMoveAt >= MOVE_PAUSE_MS, done: () => {} };
+    const cell = { settled: !arrowsComing(), done: () => {} };
     if (!cell.settled) {
       cell.done = () => {
         cell.settled = true;
