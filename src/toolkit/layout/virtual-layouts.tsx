@@ -5,6 +5,7 @@ import type { FocusNode, IndexedLayout } from "../focus/focus-node";
 import { VirtualSlotContext } from "../focus/focus-widgets";
 import { isVerticalDirection, type TraversalDirection } from "../focus/traversal-direction";
 import { gridIndexInDirection, listIndexInDirection } from "../focus/traversal-policy";
+import { RenderCost } from "./render-cost";
 import { onScrolledByOthers, SCROLL_AXIS_ATTRIBUTE } from "./reveal";
 import type { ScrollController } from "./scroll-controller";
 import "./virtual-layouts.css";
@@ -31,8 +32,12 @@ interface Geometry {
   viewportMain: number;
 }
 
-/** The time a render may spend on cells given other tiles while an arrow is held. */
-const HELD_RENDER_MS = 8;
+/**
+ * The time a render may spend on cells given other tiles while an arrow is held. Their style, layout
+ * and paint cost about as much again (a tile's name most), and a frame brings two shares: its own
+ * and one made after the last frame.
+ */
+const HELD_RENDER_MS = 6;
 
 type Sizer = (width: number, height: number) => Geometry;
 
@@ -43,8 +48,8 @@ class VirtualLayoutState implements IndexedLayout {
   pinned: number | undefined;
   /** Tiles in view are still to be drawn (while an arrow is held they come a few a frame). */
   behind = false;
-  /** Milliseconds a cell given another tile took to render, while an arrow was held (0: not known). */
-  cellMs = 0;
+  /** What renders while an arrow was held cost. */
+  readonly heldCost = new RenderCost();
   /** The index distance of the last focus move inside this layout (0 before any). */
   lastStep = 0;
   count = 0;
@@ -420,7 +425,8 @@ function VirtualScroller(props: ScrollerProps) {
   }, [geometry?.mainExtent, geometry?.crossCount, geometry?.viewportMain, itemCount]);
 
   let moreToDraw = false;
-  let changed = 0;
+  /** Cells given other tiles in a held render; undefined when this render is not one. */
+  let changed: number | undefined;
   const renderStart = performance.now();
   layout.behind = false;
   const cells: ComponentChild[] = [];
@@ -468,8 +474,9 @@ function VirtualScroller(props: ScrollerProps) {
               ? 2 * (index - to + 1)
               : Math.abs(index - focusAt) / (to - from + 1);
       const later = wanted.filter((index) => !drawn.has(index) && distance(index) >= 0);
-      // As many as fit in a frame's share, from what the last ones cost here.
-      const budget = layout.cellMs > 0 ? Math.max(2, Math.floor(HELD_RENDER_MS / layout.cellMs)) : later.length;
+      // As many as fit in a frame's share, from what the last ones cost here; a line before that
+      // is known (all of them at once held the first steps of a hold for 25 ms).
+      const budget = layout.heldCost.share(HELD_RENDER_MS, g.crossCount);
       if (later.length > budget) {
         later.sort((x, y) => distance(x) - distance(y));
         for (const index of later.slice(budget)) keep.delete(index);
@@ -542,10 +549,7 @@ function VirtualScroller(props: ScrollerProps) {
   layout.dropSlotsOutside(keep);
   // The rest after this frame is painted.
   useLayoutEffect(() => {
-    if (changed > 0) {
-      const ms = (performance.now() - renderStart) / changed;
-      layout.cellMs = layout.cellMs > 0 ? (layout.cellMs + ms) / 2 : ms;
-    }
+    if (changed !== undefined) layout.heldCost.record(performance.now() - renderStart, changed);
     if (!moreToDraw) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
