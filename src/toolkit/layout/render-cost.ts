@@ -1,23 +1,30 @@
+/** Renders whose cost per new cell is kept: fewer new cells tell more of the render than of them. */
+const MIN_CELLS = 4;
+/** The samples kept, the latest; their median is the cost of a cell. */
+const KEPT = 9;
+
 /**
- * What a held render of a virtual layout costs: a part for the render itself and a part for each
- * cell given another tile, kept apart. Counted in the cells' part, what a render costs anyway made
- * a share of a few cells look dearer a cell, the next share came smaller, and a hold crawled.
+ * What a new cell costs in a held render of a virtual layout: the median of the latest renders'
+ * time per new cell. A running mean followed one slow render (a collection, a whole tile being
+ * focused) for several more, the next shares came smaller, and a hold crawled (focus reached 608 of
+ * 1,200 tiles); taking out what the render costs beside its cells, measured once, made a share of
+ * every cell still to come.
  */
 export class RenderCost {
-  /** Milliseconds a render took beside its new cells (0: not known). */
-  private _baseMs = 0;
-  /** Milliseconds a new cell took (0: not known). */
-  private _cellMs = 0;
+  private readonly _samples: number[] = [];
 
   /** A render took `ms` and gave `cells` cells other tiles. */
-  record(ms: number, cells: number): void {
-    const mean = (old: number, now: number) => (old > 0 ? (old + now) / 2 : now);
-    if (cells === 0) this._baseMs = mean(this._baseMs, ms);
-    else this._cellMs = mean(this._cellMs, Math.max(0.05, (ms - this._baseMs) / cells));
+  record(ms: number, cells: number, share: number): void {
+    // Small shares are still measured: otherwise a cost once too high would never come down.
+    if (cells < Math.min(MIN_CELLS, share) || cells === 0) return;
+    this._samples.push(ms / cells);
+    if (this._samples.length > KEPT) this._samples.shift();
   }
 
   /** How many new cells fit in `budgetMs` (at least 2); `unknown` before any were measured. */
   share(budgetMs: number, unknown: number): number {
-    return this._cellMs > 0 ? Math.max(2, Math.floor(budgetMs / this._cellMs)) : unknown;
+    if (this._samples.length === 0) return unknown;
+    const sorted = [...this._samples].sort((a, b) => a - b);
+    return Math.max(2, Math.floor(budgetMs / sorted[sorted.length >> 1]));
   }
 }

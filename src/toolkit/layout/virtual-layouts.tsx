@@ -427,6 +427,7 @@ function VirtualScroller(props: ScrollerProps) {
   let moreToDraw = false;
   /** Cells given other tiles in a held render; undefined when this render is not one. */
   let changed: number | undefined;
+  let share = 0;
   const renderStart = performance.now();
   layout.behind = false;
   const cells: ComponentChild[] = [];
@@ -477,6 +478,7 @@ function VirtualScroller(props: ScrollerProps) {
       // As many as fit in a frame's share, from what the last ones cost here; a line before that
       // is known (all of them at once held the first steps of a hold for 25 ms).
       const budget = layout.heldCost.share(HELD_RENDER_MS, g.crossCount);
+      share = budget;
       if (later.length > budget) {
         later.sort((x, y) => distance(x) - distance(y));
         for (const index of later.slice(budget)) keep.delete(index);
@@ -549,7 +551,7 @@ function VirtualScroller(props: ScrollerProps) {
   layout.dropSlotsOutside(keep);
   // The rest after this frame is painted.
   useLayoutEffect(() => {
-    if (changed !== undefined) layout.heldCost.record(performance.now() - renderStart, changed);
+    if (changed !== undefined) layout.heldCost.record(performance.now() - renderStart, changed, share);
     if (!moreToDraw) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
