@@ -7,8 +7,7 @@ const KEPT = 9;
  * What a new cell costs in a held render of a virtual layout: the median of the latest renders'
  * time per new cell. A running mean followed one slow render (a collection, a whole tile being
  * focused) for several more, the next shares came smaller, and a hold crawled (focus reached 608 of
- * 1,200 tiles); taking out what the render costs beside its cells, measured once, made a share of
- * every cell still to come.
+ * 1,200 tiles).
  */
 export class RenderCost {
   private readonly _samples: number[] = [];

@@ -427,6 +427,7 @@ function VirtualScroller(props: ScrollerProps) {
   let moreToDraw = false;
   /** Cells given other tiles in a held render; undefined when this render is not one. */
   let changed: number | undefined;
+  /** How many cells a held render may give other tiles. */
   let share = 0;
   const renderStart = performance.now();
   layout.behind = false;
@@ -477,16 +478,15 @@ function VirtualScroller(props: ScrollerProps) {
       const later = wanted.filter((index) => !drawn.has(index) && distance(index) >= 0);
       // As many as fit in a frame's share, from what the last ones cost here; a line before that
       // is known (all of them at once held the first steps of a hold for 25 ms).
-      const budget = layout.heldCost.share(HELD_RENDER_MS, g.crossCount);
-      share = budget;
-      if (later.length > budget) {
+      share = layout.heldCost.share(HELD_RENDER_MS, g.crossCount);
+      if (later.length > share) {
         later.sort((x, y) => distance(x) - distance(y));
-        for (const index of later.slice(budget)) keep.delete(index);
+        for (const index of later.slice(share)) keep.delete(index);
         wanted.splice(0, wanted.length, ...wanted.filter((index) => keep.has(index)));
         moreToDraw = true;
-        layout.behind = distance(later[budget]) < 2;
+        layout.behind = distance(later[share]) < 2;
       }
-      changed = Math.min(later.length, budget);
+      changed = Math.min(later.length, share);
     }
     if (recycle) {
       // A tile still rendered keeps its cell (and its focus node); one coming in takes the cell of
