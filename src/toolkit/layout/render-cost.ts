@@ -15,7 +15,7 @@ export class RenderCost {
   /** A render took `ms` and gave `cells` cells other tiles. */
   record(ms: number, cells: number, share: number): void {
     // Small shares are still measured: otherwise a cost once too high would never come down.
-    if (cells < Math.min(MIN_CELLS, share) || cells === 0) return;
+    if (cells < Math.min(MIN_CELLS, share)) return;
     this._samples.push(ms / cells);
     if (this._samples.length > KEPT) this._samples.shift();
   }
