@@ -155,6 +155,41 @@ describe("recycling grid", () => {
     await page.getByText(`Detail ${index}`).waitFor();
   });
 
+  it("keeps the line each way from focus drawn and five lines at most, walking down and back up", async () => {
+    await open("s=recycled&n=60000");
+    const { page } = session;
+    await page.getByTestId("cell-0").waitFor();
+    await press("ArrowDown", "cell-0");
+    const drawnAround = async (focus: number) => {
+      // The next key either way finds its tile drawn: a line made for a key is paid for in its frame.
+      const around = [focus - 8, focus + 8].filter((i) => i >= 0);
+      await page
+        .waitForFunction(
+          (wanted) => wanted.every((i) => document.querySelector(`[data-testid=grid] [data-index="${i}"]`)),
+          around,
+          { timeout: 5000 },
+        )
+        .catch(() => {});
+      const drawn = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>("[data-testid=grid] [data-index]"), (el) =>
+          Number(el.dataset.index),
+        ),
+      );
+      expect(drawn, `around cell-${focus}`).toEqual(expect.arrayContaining(around));
+      // Every tile on the page is a share of each frame's paint: 540 high shows three lines in part.
+      expect(new Set(drawn.map((i) => Math.floor(i / 8))).size, `around cell-${focus}`).toBeLessThanOrEqual(5);
+    };
+    await drawnAround(0);
+    for (let i = 1; i <= 12; i++) {
+      await press("ArrowDown", `cell-${8 * i}`);
+      await drawnAround(8 * i);
+    }
+    for (let i = 11; i >= 0; i--) {
+      await press("ArrowUp", `cell-${8 * i}`);
+      await drawnAround(8 * i);
+    }
+  });
+
   it("on a slow device a held arrow moves on and leaves every tile in view drawn, and the next press moves one row", async () => {
     await open("s=recycled&n=60000");
     const { page } = session;

@@ -218,7 +218,12 @@ interface ScrollerProps {
   renderItem: (index: number) => ComponentChild;
   controller?: ScrollController;
   shrinkWrap?: boolean;
-  /** Lines rendered beyond each end of the visible part. */
+  /**
+   * Lines rendered beyond each end of the visible part. None unless told when recycling: its range
+   * already holds the most lines the view can show in part, one more than it shows at most offsets,
+   * and a move keeps one more ahead. Every tile on the page costs each key's frame its share of paint
+   * and layering; the two lines more took the streams view's keys about 2 ms more at 4x.
+   */
   overscan?: number;
   userScrollable?: boolean;
   /** A tile kept rendered until another one takes focus (one a scope is to remember). */
@@ -240,7 +245,7 @@ interface ScrollerProps {
 }
 
 function VirtualScroller(props: ScrollerProps) {
-  const { axis, itemCount, sizer, renderItem, controller, shrinkWrap, overscan = 1 } = props;
+  const { axis, itemCount, sizer, renderItem, controller, shrinkWrap, overscan = props.recycle ? 0 : 1 } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState<{ width: number; height: number } | undefined>(undefined);
   const [range, setRange] = useState<[number, number]>([0, -1]);
