@@ -1,9 +1,11 @@
 import type { ComponentChildren } from "preact";
 import type { CellSize } from "../../toolkit/layout";
+import { nameNeedsCut } from "./name-fit";
 import { pictureBoxClass, pictureBoxSizeStyle, TILE_LABEL_CLASS } from "./tile-style";
 import "./tile.css";
 
 const LABEL_CLASS = `${TILE_LABEL_CLASS} tile__label`;
+const CUT_LABEL_CLASS = `${LABEL_CLASS} tile__label--cut`;
 
 /**
  * A tile's frame: the picture box (what goes over the picture is `children`) and the name under it.
@@ -24,7 +26,10 @@ export function TileFrame(props: {
         <div class="tile__content">{props.children}</div>
       </div>
       <div class="tile__name-area">
-        <div class={LABEL_CLASS} data-testid={props.nameTestId}>
+        <div
+          class={nameNeedsCut(props.name, props.cell?.width) ? CUT_LABEL_CLASS : LABEL_CLASS}
+          data-testid={props.nameTestId}
+        >
           {props.name}
         </div>
       </div>

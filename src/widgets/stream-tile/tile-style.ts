@@ -35,5 +35,5 @@ export function pictureBoxClass(cell: CellSize | undefined): string {
   return cell ? "tile__picture" : "tile__picture tile__picture--fluid";
 }
 
-/** The name's text style; the tile__label class adds the colour and the two-line cut. */
+/** The name's text style; the tile__label class adds the colour, tile__label--cut the two-line cut. */
 export const TILE_LABEL_CLASS = textClass("labelSmall");

@@ -1,0 +1,75 @@
+import { textStyles } from "../../theme/text-styles";
+
+/** The name area's inset on each side (the tile__name-area padding). */
+const NAME_INSET = 4;
+/** Kept free at each line's end: canvas and layout may round a glyph's advance apart. */
+const SLACK = 2;
+const WORD_WIDTHS_KEPT = 4000;
+
+/**
+ * Whether `name` takes at most two lines `width` wide, broken at spaces as the page breaks them,
+ * each word `measure`d. The page has more places to break (after hyphens, between ideographs), so
+ * a name this finds two lines long is never longer there. A word wider than a line counts as not
+ * fitting: the page would break it anywhere.
+ */
+export function fitsTwoLines(name: string, width: number, measure: (text: string) => number): boolean {
+  const words = name.trim().split(/\s+/);
+  if (words[0] === "") return true;
+  const space = measure(" ");
+  let lines = 1;
+  let line = 0;
+  for (const word of words) {
+    const w = measure(word);
+    if (w > width) return false;
+    const next = line === 0 ? w : line + space + w;
+    if (next <= width) {
+      line = next;
+      continue;
+    }
+    lines += 1;
+    if (lines > 2) return false;
+    line = w;
+  }
+  return true;
+}
+
+let context: CanvasRenderingContext2D | null | undefined;
+const wordWidths = new Map<string, number>();
+
+/** A word's width in a tile's label style, or undefined where the page has no canvas to measure with. */
+function labelMeasure(): ((text: string) => number) | undefined {
+  if (context === undefined) {
+    const canvas = typeof document === "undefined" ? undefined : document.createElement("canvas");
+    context = canvas?.getContext("2d") ?? null;
+    if (context) {
+      const s = textStyles.labelSmall;
+      context.font = `${s.fontWeight} ${s.fontSize}px ${getComputedStyle(document.body).fontFamily}`;
+    }
+  }
+  const c = context;
+  if (!c) return undefined;
+  // Letter spacing counted per UTF-16 unit: never less than the page adds (older engines' canvases
+  // have no letterSpacing of their own).
+  const spacing = textStyles.labelSmall.letterSpacing;
+  return (text) => {
+    let w = wordWidths.get(text);
+    if (w === undefined) {
+      if (wordWidths.size >= WORD_WIDTHS_KEPT) wordWidths.clear();
+      w = c.measureText(text).width + spacing * text.length;
+      wordWidths.set(text, w);
+    }
+    return w;
+  };
+}
+
+/**
+ * Whether a tile's name needs the two-line cut in a cell `cellWidth` wide. The cut clips its label,
+ * and each clip is a part of the page's paint of its own: every key's frame layers them all again,
+ * so a name that fits goes without. Outside a sized cell, or with nothing to measure with, it is cut.
+ */
+export function nameNeedsCut(name: string, cellWidth: number | undefined): boolean {
+  if (cellWidth === undefined) return true;
+  const measure = labelMeasure();
+  if (!measure) return true;
+  return !fitsTwoLines(name, cellWidth - 2 * NAME_INSET - SLACK, measure);
+}
