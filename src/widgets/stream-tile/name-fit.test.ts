@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { fitsTwoLines } from "./name-fit";
+import { fitsLines } from "./name-fit";
 
 // Every character 10 wide, a space too: lines of 100 hold ten characters.
 const measure = (text: string) => text.length * 10;
@@ -14,5 +14,10 @@ it.each([
   ["a word wider than a line", "aaaaaaaaaaa", false],
   ["runs of spaces and ends trimmed", "  aaaa    bbbb   cccc  ", true],
 ])("%s", (_, name, fits) => {
-  expect(fitsTwoLines(name, 100, measure)).toBe(fits);
+  expect(fitsLines(name, 100, 2, measure)).toBe(fits);
+});
+
+it("counts the lines it is given", () => {
+  expect(fitsLines("aaaa bbbb", 100, 1, measure)).toBe(true);
+  expect(fitsLines("aaaa bbbbbb", 100, 1, measure)).toBe(false);
 });

@@ -7,16 +7,16 @@ const SLACK = 2;
 const WORD_WIDTHS_KEPT = 4000;
 
 /**
- * Whether `name` takes at most two lines `width` wide, broken at spaces as the page breaks them,
+ * Whether `name` takes at most `lines` lines `width` wide, broken at spaces as the page breaks them,
  * each word `measure`d. The page has more places to break (after hyphens, between ideographs), so
- * a name this finds two lines long is never longer there. A word wider than a line counts as not
+ * a name this finds that long is never longer there. A word wider than a line counts as not
  * fitting: the page would break it anywhere.
  */
-export function fitsTwoLines(name: string, width: number, measure: (text: string) => number): boolean {
+export function fitsLines(name: string, width: number, lines: number, measure: (text: string) => number): boolean {
   const words = name.trim().split(/\s+/);
   if (words[0] === "") return true;
   const space = measure(" ");
-  let lines = 1;
+  let used = 1;
   let line = 0;
   for (const word of words) {
     const w = measure(word);
@@ -26,8 +26,8 @@ export function fitsTwoLines(name: string, width: number, measure: (text: string
       line = next;
       continue;
     }
-    lines += 1;
-    if (lines > 2) return false;
+    used += 1;
+    if (used > lines) return false;
     line = w;
   }
   return true;
@@ -63,13 +63,16 @@ function labelMeasure(): ((text: string) => number) | undefined {
 }
 
 /**
- * Whether a tile's name needs the two-line cut in a cell `cellWidth` wide. The cut clips its label,
- * and each clip is a part of the page's paint of its own: every key's frame layers them all again,
- * so a name that fits goes without. Outside a sized cell, or with nothing to measure with, it is cut.
+ * Whether `name` in the small label style takes at most `lines` lines `width` wide; false with
+ * nothing to measure with. A name that fits needs no clip to cut it, and each clip is a part of the
+ * page's paint of its own: every key's frame layers them all again.
  */
-export function nameNeedsCut(name: string, cellWidth: number | undefined): boolean {
-  if (cellWidth === undefined) return true;
+export function labelFits(name: string, width: number, lines: number): boolean {
   const measure = labelMeasure();
-  if (!measure) return true;
-  return !fitsTwoLines(name, cellWidth - 2 * NAME_INSET - SLACK, measure);
+  return measure !== undefined && fitsLines(name, width - SLACK, lines, measure);
+}
+
+/** Whether a tile's name needs the two-line cut in a cell `cellWidth` wide; outside a sized cell it does. */
+export function nameNeedsCut(name: string, cellWidth: number | undefined): boolean {
+  return cellWidth === undefined || !labelFits(name, cellWidth - 2 * NAME_INSET, 2);
 }

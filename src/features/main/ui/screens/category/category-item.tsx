@@ -3,12 +3,17 @@ import type { StreamBaseModel } from "../../../../../model/stream-base-model";
 import { textClass } from "../../../../../theme/theme-sheet";
 import { reportUncaughtError } from "../../../../../toolkit/bloc/uncaught-errors";
 import { Focusable, type FocusNode, useFocusNode } from "../../../../../toolkit/focus";
+import { useCellSize } from "../../../../../toolkit/layout";
 import { type Navigator, useNavigator } from "../../../../../toolkit/navigation";
 import { showMessageBar } from "../../../../../toolkit/overlays";
 import { StreamViewScreenParams } from "../../../../../widgets/screen-params/stream-view-screen-params";
+import { labelFits } from "../../../../../widgets/stream-tile/name-fit";
 import "./category.css";
 
 const NAME_CLASS = `${textClass("labelSmall")} category-tile__name`;
+const CUT_NAME_CLASS = `${NAME_CLASS} category-tile__name--cut`;
+/** The tile's inset and the name row's, each side. */
+const NAME_INSETS = 16;
 
 export interface CategoryItemProps {
   category: readonly [string, readonly StreamBaseModel[]];
@@ -49,6 +54,9 @@ export function CategoryItem({ category, remembered = false, onFocused }: Catego
   const node = useFocusNode();
   const actions = useMemo(() => new FolderActions(navigator, node), []);
   const [name, streams] = category;
+  const cell = useCellSize();
+  // A name on one line stays inside its row without the clip (see labelFits).
+  const cut = cell === undefined || !labelFits(name, cell.width - NAME_INSETS, 1);
   actions.streams = streams;
   actions.onFocused = onFocused;
   useEffect(() => {
@@ -69,7 +77,7 @@ export function CategoryItem({ category, remembered = false, onFocused }: Catego
       {/* Focus is drawn by CSS from the element's mark, so a move renders nothing here. */}
       <div class="category-tile__box" />
       <div class="category-tile__name-row">
-        <div data-testid="category-name" class={NAME_CLASS}>
+        <div data-testid="category-name" class={cut ? CUT_NAME_CLASS : NAME_CLASS}>
           {name}
         </div>
       </div>
