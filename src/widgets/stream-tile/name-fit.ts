@@ -33,33 +33,32 @@ export function fitsLines(name: string, width: number, lines: number, measure: (
   return true;
 }
 
-let context: CanvasRenderingContext2D | null | undefined;
+let measureWord: ((text: string) => number) | null | undefined;
 const wordWidths = new Map<string, number>();
 
 /** A word's width in a tile's label style, or undefined where the page has no canvas to measure with. */
 function labelMeasure(): ((text: string) => number) | undefined {
-  if (context === undefined) {
+  if (measureWord === undefined) {
     const canvas = typeof document === "undefined" ? undefined : document.createElement("canvas");
-    context = canvas?.getContext("2d") ?? null;
+    const context = canvas?.getContext("2d") ?? null;
+    measureWord = null;
     if (context) {
       const s = textStyles.labelSmall;
       context.font = `${s.fontWeight} ${s.fontSize}px ${getComputedStyle(document.body).fontFamily}`;
+      // Letter spacing counted per UTF-16 unit: never less than the page adds (older engines'
+      // canvases have no letterSpacing of their own).
+      measureWord = (text) => {
+        let w = wordWidths.get(text);
+        if (w === undefined) {
+          if (wordWidths.size >= WORD_WIDTHS_KEPT) wordWidths.clear();
+          w = context.measureText(text).width + s.letterSpacing * text.length;
+          wordWidths.set(text, w);
+        }
+        return w;
+      };
     }
   }
-  const c = context;
-  if (!c) return undefined;
-  // Letter spacing counted per UTF-16 unit: never less than the page adds (older engines' canvases
-  // have no letterSpacing of their own).
-  const spacing = textStyles.labelSmall.letterSpacing;
-  return (text) => {
-    let w = wordWidths.get(text);
-    if (w === undefined) {
-      if (wordWidths.size >= WORD_WIDTHS_KEPT) wordWidths.clear();
-      w = c.measureText(text).width + spacing * text.length;
-      wordWidths.set(text, w);
-    }
-    return w;
-  };
+  return measureWord ?? undefined;
 }
 
 /**
