@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { MisbehaviourRule, Scenario } from "../server/demo/scenario-client";
 import { CATALOGUE_ACTIONS } from "./support/kept-lists";
@@ -208,15 +208,18 @@ describe.each(kinds)("$name", (kind) => {
       await watchNow.and(page.locator(":focus")).waitFor();
       if (!kind.fault) await context.setOffline(true);
       from = w.log.length;
-      const streamEnded =
-        kind.play === "leave"
-          ? page.waitForEvent("requestfinished", { predicate: (r) => decodeURIComponent(r.url()).includes("/movie/") })
-          : undefined;
+      // A body cut short may end either way: as finished, or as failed with a short length.
+      let streamEnded = false;
+      const onEnd = (r: Request) => {
+        if (decodeURIComponent(r.url()).includes("/movie/")) streamEnded = true;
+      };
+      page.on("requestfinished", onEnd);
+      page.on("requestfailed", onEnd);
       await page.keyboard.press("Enter");
       const saysSo = page.locator(`${PLAYER}[data-state="error"]`);
       const quiet = () => w.log.slice(from).some((line) => line.startsWith("Failed to play video: "));
       if (kind.play === "leave") {
-        await streamEnded;
+        await expect.poll(() => streamEnded, { timeout: 25_000 }).toBe(true);
         await page.locator(PLAYER).waitFor();
       } else {
         await expect
