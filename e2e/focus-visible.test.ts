@@ -136,12 +136,63 @@ describe("category tabs", () => {
     expect(await page.locator(STREAMS_ON_TOP).count()).toBe(0);
   });
 
-  it("opens a folder's streams view with its first tile highlighted", async () => {
+  it("opens a folder's streams view with its first tile highlighted, the ring under it as it moves", async () => {
     await focusByArrows(page, '[data-testid="category-item"]:not([data-count="0"])');
     await page.keyboard.press("Enter");
     await page.locator(STREAMS_ON_TOP).waitFor();
     await focusIs('[data-testid="stream-item"][data-index="0"]');
     await highlighted();
+    // The grid's ring is the tile's highlight: it lies exactly under the focused tile, whose own
+    // background stays clear, also once the grid has scrolled.
+    const ringUnderFocus = () =>
+      page.evaluate((top) => {
+        const tile = document.activeElement as HTMLElement;
+        const ring = document.querySelector(`${top} .virtual-focus-ring`) as HTMLElement;
+        const a = tile.getBoundingClientRect();
+        const r = ring.getBoundingClientRect();
+        const d = Math.max(
+          Math.abs(a.left - r.left),
+          Math.abs(a.top - r.top),
+          Math.abs(a.right - r.right),
+          Math.abs(a.bottom - r.bottom),
+        );
+        return {
+          off: d,
+          ring: getComputedStyle(ring).backgroundColor,
+          shown: getComputedStyle(ring).visibility,
+          tile: getComputedStyle(tile.firstElementChild as Element).backgroundColor,
+        };
+      }, STREAMS_ON_TOP);
+    for (const [key, index] of [
+      ["ArrowRight", 1],
+      ["ArrowDown", 0],
+      ["ArrowDown", 0],
+      ["ArrowDown", 0],
+      ["ArrowLeft", -1],
+    ] as const) {
+      const before = Number(await page.evaluate(() => document.activeElement?.getAttribute("data-index")));
+      await page.keyboard.press(key);
+      await page.waitForFunction((i) => document.activeElement?.getAttribute("data-index") !== String(i), before);
+      expect(
+        index === 0 ||
+          Number(await page.evaluate(() => document.activeElement?.getAttribute("data-index"))) === before + index,
+      ).toBe(true);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const seen = await ringUnderFocus();
+      expect(seen, key).toEqual({
+        off: expect.any(Number),
+        ring: PRIMARY_RGB,
+        shown: "visible",
+        tile: "rgba(0, 0, 0, 0)",
+      });
+      expect(seen.off, key).toBeLessThan(1);
+    }
+    expect(
+      await page.evaluate(
+        (top) => (document.querySelector(`${top} [data-testid="streams-grid"]`) as HTMLElement).scrollTop,
+        STREAMS_ON_TOP,
+      ),
+    ).toBeGreaterThan(0);
     await page.keyboard.press("Escape");
     await page.locator(MAIN_ON_TOP).waitFor();
     await page.keyboard.press("Escape");

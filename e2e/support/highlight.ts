@@ -30,6 +30,16 @@ function measureFocus({
       if (style.backgroundColor === primary) area = Math.max(area, r.width * r.height);
       else if (style.boxShadow.indexOf(primary) >= 0) area = Math.max(area, 2 * (r.width + r.height) * 2);
     }
+    // A list may draw the focused look as a ring under its tiles: what of it shows under this one.
+    const a = active.getBoundingClientRect();
+    for (const ring of Array.from(document.querySelectorAll<HTMLElement>(".virtual-focus-ring"))) {
+      const style = getComputedStyle(ring);
+      if (style.visibility === "hidden" || style.backgroundColor !== primary) continue;
+      const r = ring.getBoundingClientRect();
+      const w = Math.min(r.right, a.right) - Math.max(r.left, a.left);
+      const h = Math.min(r.bottom, a.bottom) - Math.max(r.top, a.top);
+      if (w > 0 && h > 0) area = Math.max(area, w * h);
+    }
   }
   const onElement = active?.getAttribute("data-focused") === "true";
   if (untilHighlighted && !(onElement && area > 0)) return false;

@@ -71,6 +71,10 @@ class VirtualLayoutState implements IndexedLayout {
   offset: () => number | undefined = () => undefined;
   /** Called when focus moved to one of the layout's tiles. */
   moved: () => void = () => {};
+  /** The tile whose cell the focus ring is drawn under (see the scroller's `focusRing`). */
+  ringAt: number | undefined;
+  /** Moves the focus ring to `ringAt`, or hides it. */
+  placeRing: () => void = () => {};
   /**
    * Scrolls just enough to show tile `index` and renders the lines around it, worked out from the
    * geometry: a jump to a tile not rendered yet then takes one render, not one for the tile and one
@@ -130,12 +134,14 @@ class VirtualLayoutState implements IndexedLayout {
   private _register(index: number, node: FocusNode): () => void {
     this.nodes.set(index, node);
     const stop = node.addListener(() => {
+      this._followRing(index, node);
       if (!node.hasFocus || this.pinned === index) return;
       this.lastStep = this.pinned === undefined ? 0 : index - this.pinned;
       this.pinned = index;
       this.moved();
     });
     if (node.hasFocus) this.pinned = index;
+    this._followRing(index, node);
     if (this.pending === index) {
       this.pending = undefined;
       node._requestFocus(true);
@@ -146,6 +152,16 @@ class VirtualLayoutState implements IndexedLayout {
       stop();
       if (this.nodes.get(index) === node) this.nodes.delete(index);
     };
+  }
+
+  // Shown under the tile with focus; hidden once none of the layout's tiles has it.
+  private _followRing(index: number, node: FocusNode): void {
+    let at = this.ringAt;
+    if (node.hasFocus) at = index;
+    else if (at === index) at = undefined;
+    if (at === this.ringAt) return;
+    this.ringAt = at;
+    this.placeRing();
   }
 }
 
@@ -229,6 +245,15 @@ interface ScrollerProps {
   /** A tile kept rendered until another one takes focus (one a scope is to remember). */
   keepRendered?: number;
   /**
+   * The class of a focus ring drawn under the cells, as large as a cell, for items whose focused
+   * look is that ring showing around and through them (their own background clear). It sits in a
+   * clear scrolling box under the cells and a move sets that box's scroll offset: the compositor
+   * takes that as it is, where a change of a tile's look repaints the tile and hands the cells'
+   * whole layer over again, and a ring moved by a transform works out the page's layers again.
+   * Vertical scrollers only.
+   */
+  focusRing?: string;
+  /**
    * Cells are keyed by slot, so a line scrolling out is reused for one coming in and only its
    * content is patched. Items must then take a new index as a new item: hooks keyed to the cell
    * (useDrawnWhileHeld and the like) start again when the cell's slot context changes.
@@ -294,6 +319,9 @@ function VirtualScroller(props: ScrollerProps) {
   const rendered = useRef(range);
   rendered.current = range;
   const drawnAhead = useRef<number | undefined>(undefined);
+  const ringTrack = useRef<HTMLDivElement>(null);
+  /** The scrolled content's size, where the ring sits in its box. */
+  const ringArea = useRef<[number, number]>([0, 0]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -400,6 +428,30 @@ function VirtualScroller(props: ScrollerProps) {
         setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next));
       }
       return true;
+    };
+    let placed: string | undefined;
+    layout.placeRing = () => {
+      const track = ringTrack.current;
+      const g = geometryNow.current;
+      if (!track || !g) return;
+      const index = layout.ringAt;
+      if (index === undefined || index >= layout.count) {
+        if (placed !== "hidden") track.style.visibility = "hidden";
+        placed = "hidden";
+        return;
+      }
+      const line = Math.floor(index / g.crossCount);
+      const x = g.padCrossStart + (index % g.crossCount) * (g.crossExtent + g.crossSpacing);
+      const y = g.padMainStart + line * (g.mainExtent + g.mainSpacing);
+      const [width, height] = ringArea.current;
+      // The ring sits at the far corner of the box's content, (width, height): scrolled by this
+      // much, it shows at (x, y).
+      const at = `${width - x} ${height - y}`;
+      if (at === placed) return;
+      if (placed === "hidden" || placed === undefined) track.style.visibility = "";
+      placed = at;
+      track.scrollLeft = width - x;
+      track.scrollTop = height - y;
     };
     const stopHold = FocusManager.instance.addHoldListener(() => follow());
     element.addEventListener("scroll", onScroll, { passive: true });
@@ -571,6 +623,12 @@ function VirtualScroller(props: ScrollerProps) {
   const contentMain = geometry
     ? geometry.padMainStart + Math.max(0, lines * stride - (lines > 0 ? geometry.mainSpacing : 0)) + geometry.padMainEnd
     : 0;
+  const ring = props.focusRing !== undefined && axis === "vertical" && geometry !== undefined && viewport !== undefined;
+  if (ring) ringArea.current = [viewport.width, contentMain];
+  // After each render: the geometry may have changed under the ring.
+  useLayoutEffect(() => {
+    if (ring) layout.placeRing();
+  });
   const scrollable = props.userScrollable ?? true;
   const overflow = scrollable ? "auto" : "hidden";
   const containerStyle: CSSProperties = {
@@ -596,7 +654,23 @@ function VirtualScroller(props: ScrollerProps) {
       data-testid={props["data-testid"]}
       {...{ [SCROLL_AXIS_ATTRIBUTE]: axis }}
     >
+      {ring ? (
+        <div ref={ringTrack} class="virtual-focus-track" inert style={{ height: `${contentMain}px` }}>
+          <div style={{ width: `${2 * viewport.width}px`, height: `${2 * contentMain}px` }}>
+            <div
+              class={`virtual-focus-ring ${props.focusRing}`}
+              style={{
+                left: `${viewport.width}px`,
+                top: `${contentMain}px`,
+                width: `${geometry.crossExtent}px`,
+                height: `${geometry.mainExtent}px`,
+              }}
+            />
+          </div>
+        </div>
+      ) : null}
       <div
+        class={ring ? "virtual-cells--over-ring" : undefined}
         style={
           axis === "vertical"
             ? { position: "relative", width: "100%", height: `${contentMain}px` }
@@ -629,6 +703,8 @@ export interface VirtualGridProps {
   recycle?: boolean;
   /** A solid colour under the items (see the scroller's `background`). */
   background?: string;
+  /** The class of a focus ring drawn under the cells (see the scroller's `focusRing`). */
+  focusRing?: string;
   class?: string;
   style?: CSSProperties;
   "data-testid"?: string;

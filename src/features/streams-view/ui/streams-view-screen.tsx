@@ -34,6 +34,8 @@ export function StreamsViewScreen({ streams }: { streams: readonly StreamBaseMod
             recycle
             // The screen's own colour: the grid then scrolls as a layer of its own.
             background={colorVar("surface")}
+            // The focused look is a ring under the tiles, moved without repainting them.
+            focusRing="streams-view__ring"
             renderItem={renderItem}
             data-testid="streams-grid"
           />
