@@ -163,29 +163,26 @@ describe("category tabs", () => {
           tile: getComputedStyle(tile.firstElementChild as Element).backgroundColor,
         };
       }, STREAMS_ON_TOP);
-    for (const [key, index] of [
-      ["ArrowRight", 1],
-      ["ArrowDown", 0],
-      ["ArrowDown", 0],
-      ["ArrowDown", 0],
-      ["ArrowLeft", -1],
+    const focusedIndex = async () =>
+      Number(await page.evaluate(() => document.activeElement?.getAttribute("data-index")));
+    // Right and left step by one tile, down by a line (and the grid scrolls).
+    for (const [key, moved] of [
+      ["ArrowRight", (from: number, to: number) => to === from + 1],
+      ["ArrowDown", (from: number, to: number) => to > from + 1],
+      ["ArrowDown", (from: number, to: number) => to > from + 1],
+      ["ArrowDown", (from: number, to: number) => to > from + 1],
+      ["ArrowLeft", (from: number, to: number) => to === from - 1],
     ] as const) {
-      const before = Number(await page.evaluate(() => document.activeElement?.getAttribute("data-index")));
+      const from = await focusedIndex();
       await page.keyboard.press(key);
-      await page.waitForFunction((i) => document.activeElement?.getAttribute("data-index") !== String(i), before);
-      expect(
-        index === 0 ||
-          Number(await page.evaluate(() => document.activeElement?.getAttribute("data-index"))) === before + index,
-      ).toBe(true);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const seen = await ringUnderFocus();
-      expect(seen, key).toEqual({
-        off: expect.any(Number),
+      await page.waitForFunction((i) => document.activeElement?.getAttribute("data-index") !== String(i), from);
+      expect(moved(from, await focusedIndex()), key).toBe(true);
+      await expect.poll(async () => (await ringUnderFocus()).off, { message: key }).toBeLessThan(1);
+      expect(await ringUnderFocus(), key).toMatchObject({
         ring: PRIMARY_RGB,
         shown: "visible",
         tile: "rgba(0, 0, 0, 0)",
       });
-      expect(seen.off, key).toBeLessThan(1);
     }
     expect(
       await page.evaluate(
