@@ -429,11 +429,18 @@ function VirtualScroller(props: ScrollerProps) {
       }
       return true;
     };
+    // What the box was last given, so a render that changed nothing writes nothing; a box made
+    // again starts afresh.
     let placed: string | undefined;
+    let placedIn: HTMLDivElement | undefined;
     layout.placeRing = () => {
       const track = ringTrack.current;
       const g = geometryNow.current;
       if (!track || !g) return;
+      if (track !== placedIn) {
+        placedIn = track;
+        placed = undefined;
+      }
       const index = layout.ringAt;
       if (index === undefined || index >= layout.count) {
         if (placed !== "hidden") track.style.visibility = "hidden";
